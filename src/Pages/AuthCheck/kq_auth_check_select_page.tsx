@@ -1,0 +1,6 @@
+import { KQRouteShell } from '../Base/kq_route_shell';
+import type { ScreenProps } from '../Base/screen_props';
+
+export function KQAuthCheckSelectPage({ params }: ScreenProps) {
+  return <KQRouteShell name="auth_check" params={params} />;
+}

@@ -1,0 +1,31 @@
+import { format, isValid, parseISO } from 'date-fns';
+
+function parseServerDate(text: string): Date {
+  // Server dates may separate date and time with a space instead of "T".
+  const normalised = /^\d{4}-\d{2}-\d{2} \d/.test(text) ? text.replace(' ', 'T') : text;
+  const date = parseISO(normalised);
+  if (!isValid(date)) throw new RangeError(`not an ISO 8601 date-time: ${text}`);
+  return date;
+}
+
+export class KQDateUtils {
+  /** Milliseconds since 1970-01-01 UTC, formatted in local time with a Unicode date pattern. */
+  static formatDateTime(milliseconds: number, pattern: string): string {
+    return format(new Date(milliseconds), pattern);
+  }
+
+  /** An ISO 8601 date-time as local "yyyy-MM-dd HH:mm:ss"; the empty text stays empty. */
+  static getDateStr(text: string): string {
+    if (text === '') return '';
+    return format(parseServerDate(text), 'yyyy-MM-dd HH:mm:ss');
+  }
+
+  /** The date `days` + 1 whole days after the given date-time, as "yyyy-MM-dd"; "" stays "". */
+  static getDateStrOffsetDay(text: string, days: number): string {
+    if (text === '') return '';
+    const date = parseServerDate(text);
+    // Whole 24-hour steps, not calendar days.
+    const shifted = new Date(date.getTime() + (days + 1) * 24 * 60 * 60 * 1000);
+    return format(shifted, 'yyyy-MM-dd');
+  }
+}

@@ -1,0 +1,87 @@
+// Framed console log lines, written in development builds only.
+
+export type LogLevel = 'debug' | 'trace';
+
+const LINE_LENGTH = 120;
+const TOP = '┌' + '─'.repeat(LINE_LENGTH - 1);
+const BOTTOM = '└' + '─'.repeat(LINE_LENGTH - 1);
+const MASK = '******';
+
+export type LogSink = (level: LogLevel, framed: string) => void;
+
+/** Frames a message in a box of lines 120 characters wide. */
+export function frameMessage(level: LogLevel, message: string): string {
+  const label = level === 'debug' ? 'D' : 'V';
+  const body = message.split('\n').map((line) => `│ ${label} ${line}`);
+  return [TOP, ...body, BOTTOM].join('\n');
+}
+
+function consoleSink(level: LogLevel, framed: string): void {
+  if (level === 'debug') console.debug(framed);
+  else console.log(framed);
+}
+
+export class KQLogWriter {
+  private readonly enabled: boolean;
+  private readonly sink: LogSink;
+
+  constructor(enabled: boolean, sink: LogSink = consoleSink) {
+    this.enabled = enabled;
+    this.sink = sink;
+  }
+
+  write(level: LogLevel, message: unknown): void {
+    if (!this.enabled) return;
+    this.sink(level, frameMessage(level, stringify(message)));
+  }
+}
+
+function stringify(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return `${message.name}: ${message.message}`;
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
+let writer: KQLogWriter | null = null;
+
+function logWriter(): KQLogWriter {
+  // Unit tests stay quiet unless a test installs its own writer.
+  writer ??= new KQLogWriter(import.meta.env.DEV && import.meta.env.MODE !== 'test');
+  return writer;
+}
+
+/** Replaces the process-wide writer (tests). */
+export function setLogWriter(next: KQLogWriter | null): void {
+  writer = next;
+}
+
+export function logD(message: unknown): void {
+  logWriter().write('debug', message);
+}
+
+export function logV(message: unknown): void {
+  logWriter().write('trace', message);
+}
+
+/** What stands in a log line in place of a secret. */
+export function maskSecret(_secret: unknown): string {
+  return MASK;
+}
+
+/** The text form of a map with the values under the given keys masked. */
+export function maskedMapText(
+  map: Record<string, unknown> | null | undefined,
+  keys: readonly string[],
+): string {
+  if (map === null || map === undefined) return '';
+  const lower = keys.map((k) => k.toLowerCase());
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(map)) {
+    copy[key] = lower.includes(key.toLowerCase()) && value !== undefined && value !== null ? MASK : value;
+  }
+  return JSON.stringify(copy);
+}

@@ -1,0 +1,108 @@
+import { MethodChannel } from '../platform/method_channel';
+import { logD, maskSecret } from './kq_log_util';
+import { KQUserUtil } from './kq_user_util';
+
+export const HOST_CHANNEL_NAME = 'com.kq.miravel';
+
+const channel = new MethodChannel(HOST_CHANNEL_NAME);
+
+/** The host answered with a value of another type than the method promises. */
+export class HostAnswerTypeError extends TypeError {
+  constructor(method: string, expected: string, value: unknown) {
+    super(`${method}: expected ${expected}, got ${value === null ? 'null' : typeof value}`);
+    this.name = 'HostAnswerTypeError';
+  }
+}
+
+async function callString(method: string, args?: unknown): Promise<string> {
+  const value = await channel.invokeMethod(method, args);
+  if (typeof value !== 'string') throw new HostAnswerTypeError(method, 'string', value);
+  return value;
+}
+
+async function callBool(method: string, args?: unknown): Promise<boolean> {
+  const value = await channel.invokeMethod(method, args);
+  if (typeof value !== 'boolean') throw new HostAnswerTypeError(method, 'boolean', value);
+  return value;
+}
+
+/** The module's only way to ask the host for login, token, device, location and permissions. */
+export class KQMethodChannel {
+  static async getToken({ isNeedRefresh = false }: { isNeedRefresh?: boolean } = {}): Promise<string> {
+    const token = await callString('getToken', { refreshToken: isNeedRefresh ? '1' : '0' });
+    logD(`获取Native Token: ${maskSecret(token)}`);
+    return token;
+  }
+
+  static async getLoginStatus(): Promise<boolean> {
+    const status = await callBool('getLoginStatus');
+    logD(`获取Native 登KQ录状态${status}`);
+    return status;
+  }
+
+  static switchNativeTab(type: string): Promise<boolean> {
+    return callBool('switchMainTab', { index: '1', type });
+  }
+
+  static getLocationPermission(): Promise<boolean> {
+    return callBool('getLocationPermission');
+  }
+
+  static getLocation(): Promise<string> {
+    return callString('getLocation');
+  }
+
+  static checkIsGrantedLocation(): Promise<boolean> {
+    return callBool('checkIsGrantedLocation');
+  }
+
+  static checkIsConnected(): Promise<boolean> {
+    return callBool('isInternetConnectionAvailable');
+  }
+
+  /** The local store is emptied first, so it is empty even when the host call then fails. */
+  static async clearUserInfo(): Promise<boolean> {
+    await KQUserUtil.clearUserInfo();
+    return callBool('clearUserInfo');
+  }
+
+  static swipeBackDisable(): Promise<boolean> {
+    return callBool('swipeBackDisable');
+  }
+
+  static swipeBackEnabled(): Promise<boolean> {
+    return callBool('swipeBackEnabled');
+  }
+
+  static getAppVersion(): Promise<string> {
+    return callString('getAppVersion');
+  }
+
+  static getCameraPermission(): Promise<boolean> {
+    return callBool('getCameraPermission');
+  }
+
+  static getStoragePermission(): Promise<boolean> {
+    return callBool('getStoragePermission');
+  }
+
+  static async goHomePage(): Promise<boolean> {
+    const result = await callBool('goHomePage');
+    logD(`通知原生退出登录: ${result}`);
+    return result;
+  }
+
+  static checkNewVersion(): Promise<boolean> {
+    return callBool('checkNewVersion');
+  }
+
+  static async logout(): Promise<boolean> {
+    const result = await callBool('logout');
+    logD(`通知原生退出登录: ${result}`);
+    return result;
+  }
+
+  static getDeviceId(): Promise<string> {
+    return callString('getDeviceId');
+  }
+}

@@ -1,0 +1,40 @@
+import { createRoot } from 'react-dom/client';
+import { config } from './config';
+import { KQApp } from './main/kq_app';
+import { KQAppState } from './main/kq_app_state';
+import { KQNetUtil } from './NetTool/kq_net_util';
+import { NavigationContainer } from './platform/container/navigation_container';
+import { setCurrentContainer } from './platform/container/current';
+import { setHostTransport } from './platform/method_channel';
+import { createDefaultTransport } from './platform/transports';
+import { KQAppLifecycleObserver } from './Routers/kq_app_lifecycle_observer';
+import { logD } from './Utils/kq_log_util';
+import { readContainerLaunch } from './platform/container/launch';
+import './main.css';
+
+/** Configures the API client; asynchronous in form only. */
+export async function initStore(): Promise<void> {
+  KQNetUtil.init();
+}
+
+export function main(): void {
+  const transport = createDefaultTransport(window, config.hostOrigin);
+  setHostTransport(transport);
+  void initStore();
+
+  const launch = readContainerLaunch(window.location.search, logD);
+  const container = new NavigationContainer(KQAppState.routeFactory, launch.cid, logD);
+  setCurrentContainer(container);
+  container.connectHostEvents();
+  container.visibility.addGlobalObserver(new KQAppLifecycleObserver(container.routeScope));
+
+  const rootElement = document.getElementById('root');
+  if (!rootElement) return;
+  createRoot(rootElement).render(<KQApp container={container} />);
+  if (!container.push(launch.route, launch.args)) {
+    // A name the module does not answer belongs to the host.
+    void container.openHostRoute(launch.route, launch.args).catch(() => undefined);
+  }
+}
+
+main();

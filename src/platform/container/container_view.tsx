@@ -1,0 +1,71 @@
+import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { NavigationContainer } from './navigation_container';
+import type { PageVisibilityObserver } from './page_visibility';
+import './container.css';
+
+interface PageContextValue {
+  container: NavigationContainer;
+  pageId: string;
+}
+
+const PageContext = createContext<PageContextValue | null>(null);
+
+/** The container and page that the calling component belongs to. */
+export function usePageContext(): PageContextValue {
+  const value = useContext(PageContext);
+  if (!value) throw new Error('usePageContext outside a container page');
+  return value;
+}
+
+/**
+ * Page visibility of the calling screen's own page: first show (replayed when the page is
+ * already shown), later shows, hide, foreground and background. The latest observer is used,
+ * so callers may pass a fresh object on every render.
+ */
+export function usePageVisibility(observer: PageVisibilityObserver): void {
+  const { container, pageId } = usePageContext();
+  const latest = useRef(observer);
+  useEffect(() => {
+    latest.current = observer;
+  });
+  useEffect(() => {
+    const forward: PageVisibilityObserver = {
+      onPageShow: (r) => latest.current.onPageShow?.(r),
+      onPageHide: (r) => latest.current.onPageHide?.(r),
+      onForeground: (r) => latest.current.onForeground?.(r),
+      onBackground: (r) => latest.current.onBackground?.(r),
+      onPagePop: (r) => latest.current.onPagePop?.(r),
+    };
+    container.visibility.addPageObserver(pageId, forward);
+    return () => container.visibility.removePageObserver(pageId, forward);
+  }, [container, pageId]);
+}
+
+/** Draws the container's page stack; lower pages stay mounted and keep their state. */
+export function ContainerView({ container }: { container: NavigationContainer }) {
+  const { pages, entering } = useSyncExternalStore(container.subscribe, container.getSnapshot);
+  const topIndex = pages.length - 1;
+  return (
+    <div className="kq-container">
+      {pages.map((page, index) => {
+        const isTop = index === topIndex;
+        const underEntering = entering !== null && index === topIndex - 1;
+        const className = ['kq-page', isTop && entering === page.id ? 'kq-page-enter' : ''].join(' ');
+        return (
+          <div
+            key={page.id}
+            className={className}
+            data-route={page.route.settings.name ?? ''}
+            aria-hidden={!isTop}
+            style={isTop || underEntering ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+            onAnimationEnd={() => container.finishEntering(page.id)}
+          >
+            <PageContext.Provider value={{ container, pageId: page.id }}>
+              <Suspense fallback={<div className="kq-page-loading" />}>{page.route.build()}</Suspense>
+            </PageContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
