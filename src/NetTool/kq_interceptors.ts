@@ -1,0 +1,171 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type Method,
+} from 'axios';
+import { logD, maskedMapText, maskSecret } from '../Utils/kq_log_util';
+import { KQMethodChannel } from '../Utils/kq_method_channel';
+import { showToast } from '../Utils/kq_toast';
+import { KQAppException } from './kq_app_exception';
+import { KQResult } from './kq_result';
+import { KQSerialQueue } from './kq_serial_queue';
+
+const SUCCESS_CODE = '10000';
+const TOKEN_INVALID_CODE = '70000';
+const TOKEN_SUB_CODES: readonly string[] = ['token-time-expires', 'token-decode-error', 'token-verify-error'];
+/** The home screen polls the current charging order; its failures stay silent. */
+const SILENT_PATH = 'api/charge/chargingOrUnpaid';
+const UNKNOWN = '未知错误';
+const AUTHORIZATION = 'authorization';
+/** Header values that are credentials and never reach the log. */
+const SECRET_HEADERS = [AUTHORIZATION, 'access-key'];
+/** Body fields that are credentials (an access key in an answer, a password in a request). */
+const SECRET_FIELDS = new Set(['authorization', 'access-key', 'accesskey', 'password']);
+
+/** One stage of the client's chain; each stage passes on what it does not handle. */
+export abstract class KQInterceptor {
+  onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    return Promise.resolve(options);
+  }
+
+  onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    return Promise.resolve(response);
+  }
+
+  onError(error: unknown): Promise<AxiosResponse> {
+    return Promise.reject(error);
+  }
+}
+
+/** Puts the host's token, device id and app version on every request. */
+export class RequestInterceptor extends KQInterceptor {
+  override async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    logD(`${requestPart(options)}\n\n==================== REQUEST End ====================\n`);
+    try {
+      const token = await KQMethodChannel.getToken();
+      options.headers.delete(AUTHORIZATION);
+      options.headers.set(AUTHORIZATION, token);
+      options.headers.set('device-id', await KQMethodChannel.getDeviceId());
+      options.headers.set('app-version', await KQMethodChannel.getAppVersion());
+    } catch (error) {
+      // Keeps the request with the failure, so the error stage can name it.
+      throw AxiosError.from(error, undefined, options);
+    }
+    return options;
+  }
+}
+
+/** Logs every transport failure and turns it into a KQAppException; no toast. */
+export class ErrorInterceptor extends KQInterceptor {
+  override onError(error: unknown): Promise<AxiosResponse> {
+    const url = error instanceof AxiosError && error.config ? fullUrl(error.config) : '';
+    logD(
+      `\n==================== ERROR Start ====================\n- URL:\n${url}\n- ERROR: ${String(error)}` +
+        '\n==================== ERROR End ====================\n',
+    );
+    return Promise.reject(KQAppException.create(error));
+  }
+}
+
+/** The module caches no answers; requests, answers and errors pass unchanged. */
+export class NetCacheInterceptor extends KQInterceptor {}
+
+/** Checks the envelope of every answer, toasts business errors and renews expired tokens. */
+export class NetResponseInterceptor extends KQInterceptor {
+  private readonly queue = new KQSerialQueue();
+  private readonly client: AxiosInstance;
+
+  constructor(client: AxiosInstance) {
+    super();
+    this.client = client;
+  }
+
+  override async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    const { config } = response;
+    logD(
+      `${requestPart(config)}\n\n==================== RESPONSE Start ====================\nresponse--->:` +
+        `${jsonText(response.data)}'\n==================== RESPONSE End ====================\n`,
+    );
+    const result = KQResult.fromMapJson(response.data);
+    if (response.status !== 200) {
+      const message = result.msg ?? UNKNOWN;
+      showToast(`${result.code} -${message}`);
+      throw new KQAppException(result.code, message);
+    }
+    if (result.code === SUCCESS_CODE) return response;
+    if (result.code === TOKEN_INVALID_CODE && TOKEN_SUB_CODES.includes(result.subCode ?? '')) {
+      return this.renewToken(response);
+    }
+    const message = result.subMsg ?? UNKNOWN;
+    if (!(config.url ?? '').includes(SILENT_PATH)) showToast(message);
+    throw new KQAppException(result.code, message);
+  }
+
+  private async renewToken(expired: AxiosResponse): Promise<AxiosResponse> {
+    const { config } = expired;
+    // A request is repeated once at most: a server that keeps refusing must not loop us.
+    if (config.repeated === true) return expired;
+    const carried = config.headers.get(AUTHORIZATION);
+    const renewed = await this.queue.add(
+      async () => (await KQMethodChannel.getToken({ isNeedRefresh: true })) !== carried,
+    );
+    return renewed ? this.retry(config) : expired;
+  }
+
+  private async retry(requestOptions: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const headers = new AxiosHeaders(requestOptions.headers);
+    headers.set(AUTHORIZATION, await KQMethodChannel.getToken({ isNeedRefresh: false }));
+    return this.client.request({
+      method: repeatMethod(requestOptions.method),
+      url: requestOptions.url,
+      data: requestOptions.data,
+      params: requestOptions.params,
+      signal: requestOptions.signal,
+      headers,
+      extra: requestOptions.extra,
+      repeated: true,
+    });
+  }
+}
+
+function repeatMethod(method: string | undefined): Method {
+  const upper = (method ?? '').toUpperCase();
+  return upper === 'GET' || upper === 'POST' || upper === 'PUT' || upper === 'DELETE' ? upper : 'PATCH';
+}
+
+function fullUrl(options: InternalAxiosRequestConfig): string {
+  return `${options.baseURL ?? ''}${options.url ?? ''}`;
+}
+
+function requestPart(options: InternalAxiosRequestConfig): string {
+  return (
+    `\n==================== REQUEST Start ====================\n- URL:\n${fullUrl(options)}` +
+    `\n- METHOD: ${(options.method ?? '').toUpperCase()}` +
+    `\n- HEADER: ${maskedMapText(options.headers.toJSON(), SECRET_HEADERS)}` +
+    `\n- BODY: ${jsonText(options.data)}`
+  );
+}
+
+/** A body or answer as log text, with its credentials masked. */
+function jsonText(data: unknown): string {
+  if (data instanceof FormData) return `FormData[${[...new Set(data.keys())].join(', ')}]`;
+  if (typeof data === 'string') {
+    // A body sent once already is JSON text; mask it like the map it came from.
+    try {
+      return maskedJsonText(JSON.parse(data));
+    } catch {
+      return data;
+    }
+  }
+  return maskedJsonText(data ?? null);
+}
+
+function maskedJsonText(value: unknown): string {
+  const text = JSON.stringify(value, (key, field: unknown) =>
+    SECRET_FIELDS.has(key.toLowerCase()) && field !== null && field !== undefined ? maskSecret(field) : field,
+  );
+  return text ?? String(value);
+}

@@ -1,0 +1,406 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { setHostTransport } from '../platform/method_channel';
+import { installMemoryHost, type MemoryHost } from '../platform/testing/memory_host';
+import { captureToasts } from '../platform/testing/toasts';
+import { setToastPresenter } from '../platform/toast';
+import { KQLogWriter, setLogWriter } from '../Utils/kq_log_util';
+import { KQApi } from './kq_api_paths';
+import { BadRequestException, KQAppException, UnauthorisedException } from './kq_app_exception';
+import { KQBaseNet, type KQRequestExtra } from './kq_base_net';
+import { KQNetUtil } from './kq_net_util';
+import { EnvelopeServer, type Reply, type SeenRequest } from './testing/envelope_server';
+
+const HOST_DEVICE = 'HOSTDEVICE00000000000042';
+const HOST_VERSION = '3.2.1';
+const TOKEN_A = 'TOKEN-A-5b1f';
+const TOKEN_B = 'TOKEN-B-9c2e';
+const PATH = '/user-center/user/getUserInfo';
+const OUR_HEADERS = ['os-type', 'content-type', 'device-id', 'app-version', 'access-key', 'authorization'];
+
+const server = new EnvelopeServer();
+let baseUrl = '';
+let toasts: string[] = [];
+let logs: string[] = [];
+
+/** A host whose token is TOKEN_A until a renewal hands out the next of `renewals`. */
+function installHost(renewals: string[] = []): MemoryHost {
+  let token = TOKEN_A;
+  return installMemoryHost({
+    getToken: (args: unknown) => {
+      if ((args as { refreshToken: string }).refreshToken === '1') token = renewals.shift() ?? token;
+      return token;
+    },
+    getDeviceId: HOST_DEVICE,
+    getAppVersion: HOST_VERSION,
+  });
+}
+
+function renewalQuestions(host: MemoryHost): number {
+  return host.callsOf('getToken').filter((c) => (c.args as { refreshToken: string }).refreshToken === '1')
+    .length;
+}
+
+function ourHeaders(request: SeenRequest): [string, string][] {
+  return request.headers.filter(([name]) => OUR_HEADERS.includes(name));
+}
+
+function headerOf(request: SeenRequest, name: string): string | undefined {
+  return request.headers.find(([key]) => key === name)?.[1];
+}
+
+const ok = (data: unknown): Reply => ({ json: { code: '10000', msg: 'ok', data } });
+const expired = (subCode = 'token-time-expires', data: unknown = null): Reply => ({
+  json: { code: '70000', subCode, subMsg: '登录已过期', data },
+});
+
+/** The message a framed log entry was written from. */
+function unframe(framed: string): string {
+  return framed
+    .split('\n')
+    .slice(1, -1)
+    .map((line) => line.slice(4))
+    .join('\n');
+}
+
+beforeAll(async () => {
+  baseUrl = await server.start();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  KQNetUtil.init({ baseUrl, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+  toasts = captureToasts();
+  logs = [];
+  setLogWriter(new KQLogWriter(true, (_level, framed) => logs.push(unframe(framed))));
+});
+
+afterEach(() => {
+  setLogWriter(null);
+  setToastPresenter(null);
+  setHostTransport(null);
+});
+
+describe('headers and options', () => {
+  it('sends the defaults in order, then the extra header, then the host token, with host device and version', async () => {
+    installHost();
+    server.reset(() => ok({ done: true }));
+    await expect(
+      KQNetUtil.post(KQApi.changeMobile, {
+        data: { mobile: 'enc==', verifyCode: '123456' },
+        headers: { 'access-key': 'AK-SECRET-77' },
+        params: { from: 'mine info' },
+      }),
+    ).resolves.toEqual({ done: true });
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(`${KQApi.changeMobile}?from=mine+info`);
+    expect(JSON.parse(request.body)).toEqual({ mobile: 'enc==', verifyCode: '123456' });
+    expect(ourHeaders(request)).toEqual([
+      ['os-type', 'ANDROID'],
+      ['content-type', 'application/json; charset=UTF-8'],
+      ['device-id', HOST_DEVICE],
+      ['app-version', HOST_VERSION],
+      ['access-key', 'AK-SECRET-77'],
+      ['authorization', TOKEN_A],
+    ]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('replaces a default header of the same name with the caller one', async () => {
+    installHost();
+    server.reset(() => ok(null));
+    await KQNetUtil.post(PATH, { data: {}, headers: { 'OS-Type': 'IOS' } });
+    expect(ourHeaders(server.requests[0]).slice(0, 1)).toEqual([['os-type', 'IOS']]);
+  });
+
+  it('attaches the cache extras to every GET and sends its query', async () => {
+    installHost();
+    server.reset(() => ok([1, 2]));
+    const seen: (KQRequestExtra | undefined)[] = [];
+    const client = KQBaseNet.instance.client;
+    const probe = client.interceptors.response.use((response) => {
+      seen.push(response.config.extra);
+      return response;
+    });
+    try {
+      await expect(KQNetUtil.get(KQApi.msgUnReadByType, { params: { type: 'A&B' } })).resolves.toEqual([
+        1, 2,
+      ]);
+      await KQNetUtil.post(PATH);
+    } finally {
+      client.interceptors.response.eject(probe);
+    }
+    expect(seen).toEqual([{ refresh: false, noCache: true, cacheKey: null, cacheDisk: false }, undefined]);
+    expect(server.requests[0].method).toBe('GET');
+    expect(server.requests[0].url).toBe(`${KQApi.msgUnReadByType}?type=A%26B`);
+    expect(headerOf(server.requests[0], 'authorization')).toBe(TOKEN_A);
+  });
+
+  it('lets the transport set the multipart content type with its boundary for a form', async () => {
+    installHost();
+    server.reset(() => ok('pending'));
+    const form = new FormData();
+    form.append('file', new Blob(['png-bytes'], { type: 'image/png' }), 'avatar.png');
+    await expect(KQNetUtil.post(KQApi.avatarChangeApply, { data: form })).resolves.toBe('pending');
+    const [request] = server.requests;
+    expect(headerOf(request, 'content-type')).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    // The transport appends its own content type once the JSON one is gone.
+    expect(ourHeaders(request).map(([name]) => name)).toEqual([
+      'os-type',
+      'device-id',
+      'app-version',
+      'authorization',
+      'content-type',
+    ]);
+    expect(request.body).toContain('name="file"; filename="avatar.png"');
+    expect(request.body).toContain('png-bytes');
+  });
+
+  it('fails the request with a KQAppException when the host cannot answer, before anything is sent', async () => {
+    installMemoryHost({ getToken: TOKEN_A, getAppVersion: HOST_VERSION });
+    server.reset(() => ok(null));
+    const failure = await KQNetUtil.get(PATH).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(KQAppException);
+    expect(failure).toMatchObject({ code: '-1', message: expect.stringContaining('getDeviceId') });
+    expect(server.requests).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('envelope', () => {
+  it.each(['get', 'post'] as const)(
+    '%s returns the data of a success and nothing for null data',
+    async (op) => {
+      installHost();
+      server.reset((_r, i) => (i === 0 ? ok({ name: '张三' }) : ok(null)));
+      await expect(KQNetUtil[op](PATH)).resolves.toEqual({ name: '张三' });
+      await expect(KQNetUtil[op](PATH)).resolves.toBeNull();
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a code that is a number', { json: { code: 10000, data: 1 } }],
+    ['a count that is not an integer', { json: { code: '10000', count: 1.5, data: 1 } }],
+    ['a list', { json: [{ code: '10000' }] }],
+    ['a text', { text: 'Service Unavailable' }],
+  ] satisfies [string, Reply][])('fails with a type error on an answer with %s', async (_name, reply) => {
+    installHost();
+    server.reset(() => reply);
+    await expect(KQNetUtil.get(PATH)).rejects.toThrow(TypeError);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['with "subMsg"', { code: '50000', msg: 'fail', subMsg: '余额不足' }, '余额不足'],
+    ['without "subMsg"', { code: '50000', msg: 'fail' }, '未知错误'],
+    [
+      'of a token code with another sub-code',
+      { code: '70000', subCode: 'token-missing', subMsg: '请登录' },
+      '请登录',
+    ],
+  ])('toasts a business error %s and fails with its code', async (_name, body, text) => {
+    installHost();
+    server.reset(() => ({ json: body }));
+    const failure = await KQNetUtil.post(PATH).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(KQAppException);
+    expect(failure).toMatchObject({ code: body.code, message: text });
+    expect(String(failure)).toBe(`${body.code}${text}`);
+    expect(toasts).toEqual([text]);
+  });
+
+  it('fails the charging order request silently', async () => {
+    installHost();
+    server.reset(() => ({ json: { code: '50000', subMsg: '无订单' } }));
+    await expect(KQNetUtil.get(KQApi.chargingOrUnpaid())).rejects.toMatchObject({ code: '50000' });
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['with a "msg"', { code: '10000', msg: 'created', data: 1 }, '10000 -created'],
+    ['without a "msg"', { code: '10000', data: 1 }, '10000 -未知错误'],
+  ])('toasts and fails a 2xx answer other than 200 %s', async (_name, body, text) => {
+    installHost();
+    server.reset(() => ({ status: 201, json: body }));
+    await expect(KQNetUtil.post(PATH)).rejects.toMatchObject({ code: '10000' });
+    expect(toasts).toEqual([text]);
+  });
+});
+
+describe('token renewal', () => {
+  it.each(['token-time-expires', 'token-decode-error', 'token-verify-error'])(
+    'renews on %s and repeats the request with the new token',
+    async (subCode) => {
+      const host = installHost([TOKEN_B]);
+      server.reset((request) =>
+        headerOf(request, 'authorization') === TOKEN_A ? expired(subCode) : ok({ again: true }),
+      );
+      await expect(KQNetUtil.post(PATH, { data: { a: 1 }, params: { p: '1' } })).resolves.toEqual({
+        again: true,
+      });
+      expect(renewalQuestions(host)).toBe(1);
+      expect(server.requests).toHaveLength(2);
+      const [first, repeated] = server.requests;
+      expect(headerOf(repeated, 'authorization')).toBe(TOKEN_B);
+      expect([repeated.method, repeated.url, repeated.body]).toEqual([first.method, first.url, first.body]);
+      expect(ourHeaders(repeated).map(([name]) => name)).toEqual(ourHeaders(first).map(([name]) => name));
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it('repeats a GET as a GET', async () => {
+    installHost([TOKEN_B]);
+    server.reset((request) => (headerOf(request, 'authorization') === TOKEN_A ? expired() : ok('again')));
+    await expect(KQNetUtil.get(PATH, { params: { q: 'x' } })).resolves.toBe('again');
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `GET ${PATH}?q=x`,
+      `GET ${PATH}?q=x`,
+    ]);
+  });
+
+  it('hands back the expired answer data without a toast when the host keeps the same token', async () => {
+    const host = installHost();
+    server.reset(() => expired('token-time-expires', { stale: true }));
+    await expect(KQNetUtil.get(PATH)).resolves.toEqual({ stale: true });
+    expect(renewalQuestions(host)).toBe(1);
+    expect(server.requests).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('repeats a request only once when the repetition expires too', async () => {
+    const host = installHost(['TOKEN-2', 'TOKEN-3', 'TOKEN-4']);
+    server.reset((_request, index) => expired('token-time-expires', { attempt: index }));
+    await expect(KQNetUtil.post(PATH)).resolves.toEqual({ attempt: 1 });
+    expect(server.requests).toHaveLength(2);
+    expect(renewalQuestions(host)).toBe(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('fails with the repetition failure', async () => {
+    installHost([TOKEN_B]);
+    server.reset((request) =>
+      headerOf(request, 'authorization') === TOKEN_A ? expired() : { status: 500, json: {} },
+    );
+    await expect(KQNetUtil.post(PATH)).rejects.toMatchObject({ code: '500', message: '服务器内部错误' });
+  });
+
+  it('asks the host for renewals strictly one after another', async () => {
+    const events: string[] = [];
+    let openGate = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    let token = TOKEN_A;
+    let renewals = 0;
+    const host = installMemoryHost({
+      getToken: async (args: unknown) => {
+        if ((args as { refreshToken: string }).refreshToken !== '1') return token;
+        renewals += 1;
+        const n = renewals;
+        events.push(`ask ${n}`);
+        if (n === 1) await gate;
+        token = `TOKEN-R${n}`;
+        events.push(`answer ${n}`);
+        return token;
+      },
+      getDeviceId: HOST_DEVICE,
+      getAppVersion: HOST_VERSION,
+    });
+    server.reset((request) => (headerOf(request, 'authorization') === TOKEN_A ? expired() : ok(request.url)));
+    const both = Promise.all([KQNetUtil.get('/a'), KQNetUtil.get('/b')]);
+    // Both expired answers are in; the second renewal must wait for the first.
+    await vi.waitFor(() => expect(logs.filter((l) => l.includes('"code":"70000"'))).toHaveLength(2));
+    expect(events).toEqual(['ask 1']);
+    openGate();
+    await expect(both).resolves.toEqual(['/a', '/b']);
+    expect(events).toEqual(['ask 1', 'answer 1', 'ask 2', 'answer 2']);
+    expect(renewalQuestions(host)).toBe(2);
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    [404, UnauthorisedException, '无法连接服务器'],
+    [400, BadRequestException, '请求语法错误'],
+    [503, UnauthorisedException, '服务器挂了'],
+    [418, KQAppException, "I'm a Teapot"],
+  ])('maps status %i without a toast', async (status, type, message) => {
+    installHost();
+    server.reset(() => ({ status, statusText: status === 418 ? "I'm a Teapot" : undefined, json: {} }));
+    const failure = await KQNetUtil.get(PATH).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(type);
+    expect(failure).toMatchObject({ code: String(status), message });
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['headers came, then nothing', { stall: 'after-headers' }, '响应超时'],
+    ['half a body came', { stall: 'after-headers', partialBody: '{"code":"100' }, '响应超时'],
+    ['no answer came', { stall: 'before-headers' }, '连接超时'],
+  ] satisfies [string, Reply, string][])('fails with a timeout when %s', async (_name, reply, message) => {
+    KQNetUtil.init({ baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+    installHost();
+    server.reset(() => reply);
+    const failure = await KQNetUtil.get(PATH).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BadRequestException);
+    expect(failure).toMatchObject({ code: '-1', message });
+    expect(toasts).toEqual([]);
+  });
+
+  it('fails with the transport message when nothing listens', async () => {
+    const closed = new EnvelopeServer();
+    const deadUrl = await closed.start();
+    await closed.close();
+    KQNetUtil.init({ baseUrl: deadUrl });
+    installHost();
+    await expect(KQNetUtil.get(PATH)).rejects.toMatchObject({ code: '-1', message: 'Network Error' });
+  });
+});
+
+describe('debug log', () => {
+  it('writes the request and response blocks in their fixed form', async () => {
+    installHost();
+    server.reset(() => ok({ n: 1 }));
+    await KQNetUtil.post(PATH, { data: { a: '1' } });
+    const blocks = logs.filter((l) => l.includes('===================='));
+    const request =
+      `\n==================== REQUEST Start ====================\n- URL:\n${baseUrl}${PATH}\n- METHOD: POST` +
+      `\n- HEADER: {"os-type":"ANDROID","Content-Type":"application/json; charset=UTF-8",` +
+      `"device-id":"${config.deviceId}","app-version":"1.0.0"}\n- BODY: {"a":"1"}`;
+    const sent =
+      `\n==================== REQUEST Start ====================\n- URL:\n${baseUrl}${PATH}\n- METHOD: POST` +
+      `\n- HEADER: {"os-type":"ANDROID","Content-Type":"application/json; charset=UTF-8",` +
+      `"device-id":"${HOST_DEVICE}","app-version":"${HOST_VERSION}","authorization":"******"}\n- BODY: {"a":"1"}`;
+    expect(blocks).toEqual([
+      `${request}\n\n==================== REQUEST End ====================\n`,
+      `${sent}\n\n==================== RESPONSE Start ====================\nresponse--->:` +
+        `{"code":"10000","msg":"ok","data":{"n":1}}'\n==================== RESPONSE End ====================\n`,
+    ]);
+  });
+
+  it('writes the error block', async () => {
+    installHost();
+    server.reset(() => ({ status: 404, json: {} }));
+    await KQNetUtil.get(PATH).catch(() => undefined);
+    expect(logs.filter((l) => l.includes('ERROR Start'))).toEqual([
+      `\n==================== ERROR Start ====================\n- URL:\n${baseUrl}${PATH}` +
+        '\n- ERROR: AxiosError: Request failed with status code 404\n==================== ERROR End ====================\n',
+    ]);
+  });
+
+  it('never writes a token or an access key', async () => {
+    installHost([TOKEN_B]);
+    server.reset((request) =>
+      headerOf(request, 'authorization') === TOKEN_A ? expired() : ok({ accessKey: 'AK-FROM-SERVER' }),
+    );
+    await KQNetUtil.post(KQApi.certifyUser, {
+      data: { mobile: 'enc==', password: 'enc-pwd==' },
+      headers: { 'access-key': 'AK-SECRET-77', authorization: TOKEN_A },
+    });
+    const text = logs.join('\n');
+    expect(logs.filter((l) => l.includes('RESPONSE Start'))).toHaveLength(2);
+    for (const secret of [TOKEN_A, TOKEN_B, 'AK-SECRET-77', 'AK-FROM-SERVER', 'enc-pwd==']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
