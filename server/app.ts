@@ -1,17 +1,91 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { ServerContext } from './context';
+import { corsHook } from './cors';
+import { readServerConfig, type ServerConfig } from './env';
+import { BizError, Codes, fail } from './envelope';
+import { FaultTable } from './faults';
+import { contentRoutes } from './routes/content';
+import { devRoutes } from './routes/dev';
+import { homeRoutes } from './routes/home';
+import { messageRoutes } from './routes/messages';
+import { orderRoutes } from './routes/orders';
+import { securityRoutes } from './routes/security';
+import { userRoutes } from './routes/user';
+import { siteOf } from './seed/site';
+import { ServerState } from './state';
 
 export interface ServerOptions {
   /** Development mode adds the development-only endpoints. */
   dev: boolean;
   /** The built module and development host, served at the root. */
   staticDir?: string;
+  /** The module's image assets, served at /assets/ (defaults to public/assets). */
+  assetsDir?: string;
   logger?: boolean;
+  /** Replaces settings read from the environment (tests shorten the token lifetime). */
+  config?: Partial<ServerConfig>;
+  /** The clock of tokens, codes and reviews; tests move it forward. */
+  now?: () => number;
 }
 
+/** The avatar upload is the one large body; everything else is small JSON. */
+const MULTIPART_BODY_LIMIT = 20 * 1024 * 1024;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  // Hanging answers (a fault) must not keep close() waiting.
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const config: ServerConfig = { ...readServerConfig(), ...options.config };
+  const now = options.now ?? Date.now;
+  const site = siteOf(config);
+  const faults = new FaultTable();
+  const ctx: ServerContext = {
+    config,
+    site,
+    now,
+    faults,
+    state: new ServerState({ config, site, now }),
+    reset() {
+      this.state = new ServerState({ config, site, now });
+      faults.clear();
+      faults.closeHanging();
+    },
+  };
+
+  // POSTs without a body still carry the JSON content type; an empty body is an empty map.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new BizError(Codes.badParam, '请求数据格式错误'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: MULTIPART_BODY_LIMIT },
+    (_request, body, done) => done(null, body),
+  );
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = faults.imposedStatus(request) ?? 200;
+    if (error instanceof BizError) return reply.code(status).send(error.toEnvelope());
+    if (error.statusCode === 413) return reply.code(status).send(fail(Codes.badParam, '上传内容过大'));
+    if (error.statusCode !== undefined && error.statusCode < 500) {
+      return reply.code(status).send(fail(Codes.badParam, '请求参数格式错误'));
+    }
+    console.error(`[server] ${request.method} ${request.url.split('?')[0]}:`, error);
+    return reply.code(status).send(fail(Codes.internal, '服务繁忙，请稍后再试'));
+  });
+
+  app.addHook('onRequest', corsHook);
+  app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
+  app.addHook('onClose', async () => faults.closeHanging());
+  app.options('/*', async (_request, reply) => reply.code(204).send());
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'] });
@@ -22,5 +96,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
     });
   }
+  const assetsDir = options.assetsDir ?? resolve(import.meta.dirname, '..', 'public', 'assets');
+  if (existsSync(assetsDir)) {
+    await app.register(fastifyStatic, { root: assetsDir, prefix: '/assets/', decorateReply: false });
+  }
+
+  for (const routes of [homeRoutes, userRoutes, securityRoutes, orderRoutes, messageRoutes, contentRoutes]) {
+    routes(app, ctx);
+  }
+  if (options.dev) devRoutes(app, ctx);
   return app;
 }

@@ -12,3 +12,41 @@ export function envValue(name: string): string {
   if (value === undefined || value === '') throw new Error(`missing configuration ${name}`);
   return value;
 }
+
+/** An optional whole-number setting; absent or empty gives the fallback. */
+export function envInt(name: string, fallback: number): number {
+  const value = process.env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value)) throw new Error(`configuration ${name} must be a whole number`);
+  return Number(value);
+}
+
+/** Everything the substitute backend takes from configuration. */
+export interface ServerConfig {
+  aesKey: string;
+  aesIv: string;
+  accessId: string;
+  /** Origin of every absolute address the backend hands out (images, documents). */
+  apiBaseUrl: string;
+  h5BaseUrl: string;
+  csBaseUrl: string;
+  /** Login password of the seeded main user. */
+  devUserPassword: string;
+  tokenTtlSeconds: number;
+  /** 0: avatar reviews wait for /__dev/avatar-review; otherwise they pass after this many seconds. */
+  avatarAutoReviewSeconds: number;
+}
+
+export function readServerConfig(): ServerConfig {
+  return {
+    aesKey: envValue('VITE_KQ_AES_KEY'),
+    aesIv: envValue('VITE_KQ_AES_IV'),
+    accessId: envValue('VITE_KQ_ACCESS_ID'),
+    apiBaseUrl: envValue('VITE_KQ_API_BASE_URL').replace(/\/+$/, ''),
+    h5BaseUrl: envValue('VITE_KQ_H5_BASE_URL'),
+    csBaseUrl: envValue('VITE_KQ_CS_BASE_URL').replace(/\/+$/, ''),
+    devUserPassword: envValue('KQ_DEV_USER_PASSWORD'),
+    tokenTtlSeconds: envInt('KQ_TOKEN_TTL_SECONDS', 300),
+    avatarAutoReviewSeconds: envInt('KQ_AVATAR_AUTO_REVIEW_SECONDS', 0),
+  };
+}

@@ -8,6 +8,9 @@ const port = Number(process.env.KQ_PORT ?? 5180);
 const host = process.env.KQ_HOST ?? '127.0.0.1';
 const staticDir = resolve(import.meta.dirname, '..', process.env.KQ_OUT_DIR ?? 'dist');
 
-const app = await buildServer({ dev: process.env.NODE_ENV !== 'production', staticDir, logger: false });
+const dev = process.env.NODE_ENV !== 'production';
+const app = await buildServer({ dev, staticDir, logger: false });
 await app.listen({ port, host });
 console.log(`Development host: http://localhost:${port}/devhost/`);
+if (dev)
+  console.log(`Development SMS codes: http://localhost:${port}/__dev/sms (also printed here as [sms] lines)`);

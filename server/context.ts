@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from './env';
+import type { FaultTable } from './faults';
+import type { Site } from './seed/site';
+import type { ServerState } from './state';
+
+/** What every route module reaches: configuration, the clock, the current state and the faults. */
+export interface ServerContext {
+  readonly config: ServerConfig;
+  readonly site: Site;
+  readonly now: () => number;
+  /** Replaced as a whole by a reset, so routes read it per request. */
+  state: ServerState;
+  readonly faults: FaultTable;
+  reset(): void;
+}
+
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;

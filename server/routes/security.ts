@@ -1,0 +1,162 @@
+import { format } from 'date-fns';
+import type { FastifyRequest } from 'fastify';
+import { KQApi } from '../../src/NetTool/kq_api_paths';
+import type { RouteModule, ServerContext } from '../context';
+import { BizError, Codes, ok } from '../envelope';
+import { checkAccessId, decryptField, fieldsOf, requireMobile, requireString, type Fields } from '../input';
+import { checkPasswordRule, hashPassword, verifyPassword } from '../password';
+import { applyingStatus, enabledStatus, type UserRecord } from '../seed/users';
+import { headerOf, tokenOf } from '../state';
+
+// Identity verification with its access keys, and the changes it guards: mobile number,
+// password and account deletion; also logout.
+
+const WAYS: Record<string, string[]> = {
+  CHANGE_PASSWORD: ['SMS', 'PWD'],
+  CHANGE_MOBILE: ['SMS', 'PWD'],
+  CANCEL: ['SMS', 'PWD', 'IC'],
+  FORGET_PASSWORD: ['SMS'],
+};
+/** The SMS scene of a code sent to a new number; not a verification scene. */
+const BIND_MOBILE = 'BIND_MOBILE';
+const CANCEL_REASON_MAX = 200;
+
+function requireScene(fields: Fields, allowBind: boolean): string {
+  const scene = requireString(fields, 'scene', '验证场景');
+  if (!Object.hasOwn(WAYS, scene) && !(allowBind && scene === BIND_MOBILE)) {
+    throw new BizError(Codes.badParam, '不支持的验证场景');
+  }
+  return scene;
+}
+
+/** A forgotten password is verified without a login; every other scene needs one. */
+function userForScene(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  scene: string,
+  mobile: string,
+): UserRecord {
+  if (scene !== 'FORGET_PASSWORD') return ctx.state.requireUser(request);
+  const user = ctx.state.userByMobile(mobile);
+  if (!user) throw new BizError(Codes.notFound, '该手机号未注册');
+  return user;
+}
+
+function requireNewPassword(ctx: ServerContext, fields: Fields): string {
+  const password = decryptField(ctx.config, fields, 'password', '密码');
+  checkPasswordRule(password);
+  return password;
+}
+
+export const securityRoutes: RouteModule = (app, ctx) => {
+  app.post(KQApi.getSceneTypes, async (request) => {
+    const body = fieldsOf(request.body);
+    checkAccessId(ctx.config, body);
+    return ok({ types: WAYS[requireScene(body, false)] });
+  });
+
+  app.post(KQApi.sendSms, async (request) => {
+    const body = fieldsOf(request.body);
+    checkAccessId(ctx.config, body);
+    const scene = requireScene(body, true);
+    const mobile = requireMobile(decryptField(ctx.config, body, 'mobile', '手机号'));
+    const user = userForScene(ctx, request, scene, mobile);
+    if (scene === BIND_MOBILE) {
+      if (mobile === user.mobile) throw new BizError(Codes.badParam, '新手机号不能与当前手机号相同');
+      if (ctx.state.userByMobile(mobile)) throw new BizError(Codes.wrongState, '该手机号已被其他账号绑定');
+    } else if (mobile !== user.mobile) {
+      throw new BizError(Codes.badParam, '请输入当前账号绑定的手机号');
+    }
+    ctx.state.sms.send(mobile, scene);
+    return ok();
+  });
+
+  app.post(KQApi.certifyUser, async (request) => {
+    const body = fieldsOf(request.body);
+    checkAccessId(ctx.config, body);
+    const scene = requireScene(body, false);
+    const mobile = requireMobile(decryptField(ctx.config, body, 'mobile', '手机号'));
+    const user = userForScene(ctx, request, scene, mobile);
+    if (mobile !== user.mobile) throw new BizError(Codes.badParam, '手机号与当前账号不一致');
+    const type = requireString(body, 'type', '验证方式');
+    if (type === 'SMS') {
+      ctx.state.sms.check(mobile, scene, requireString(body, 'verifyCode', '验证码'));
+      ctx.state.sms.spend(mobile);
+    } else if (type === 'PWD') {
+      const password = decryptField(ctx.config, body, 'password', '密码');
+      if (user.passwordHash === null)
+        throw new BizError(Codes.wrongState, '该账号未设置密码，请试试其他验证方式');
+      if (!verifyPassword(password, user.passwordHash))
+        throw new BizError(Codes.badCredentials, '登录密码错误');
+    } else {
+      throw new BizError(Codes.badParam, '不支持的验证方式');
+    }
+    return ok({ accessKey: ctx.state.accessKeys.issue(user.userId, scene) });
+  });
+
+  app.post(KQApi.changeMobile, async (request) => {
+    const user = ctx.state.requireUser(request);
+    const accessKey = ctx.state.accessKeys.check(
+      headerOf(request, 'access-key'),
+      user.userId,
+      'CHANGE_MOBILE',
+    );
+    const body = fieldsOf(request.body);
+    const mobile = requireMobile(decryptField(ctx.config, body, 'mobile', '手机号'));
+    if (mobile === user.mobile) throw new BizError(Codes.badParam, '新手机号不能与当前手机号相同');
+    if (ctx.state.userByMobile(mobile)) throw new BizError(Codes.wrongState, '该手机号已被其他账号绑定');
+    ctx.state.sms.check(mobile, BIND_MOBILE, requireString(body, 'verifyCode', '验证码'));
+    ctx.state.sms.spend(mobile);
+    ctx.state.accessKeys.spend(accessKey);
+    user.mobile = mobile;
+    return ok();
+  });
+
+  app.post(KQApi.changePassword, async (request) => {
+    const user = ctx.state.requireUser(request);
+    const accessKey = ctx.state.accessKeys.check(
+      headerOf(request, 'access-key'),
+      user.userId,
+      'CHANGE_PASSWORD',
+    );
+    const password = requireNewPassword(ctx, fieldsOf(request.body));
+    ctx.state.accessKeys.spend(accessKey);
+    user.passwordHash = hashPassword(password);
+    return ok();
+  });
+
+  app.post(KQApi.initPassword, async (request) => {
+    const user = ctx.state.requireUser(request);
+    if (user.passwordHash !== null)
+      throw new BizError(Codes.wrongState, '已设置登录密码，请通过修改密码更换');
+    user.passwordHash = hashPassword(requireNewPassword(ctx, fieldsOf(request.body)));
+    return ok();
+  });
+
+  app.get(KQApi.getUserStatus, async (request) => ok({ ...ctx.state.requireUser(request).status }));
+
+  app.post(KQApi.applyCancel, async (request) => {
+    const user = ctx.state.requireUser(request);
+    const accessKey = ctx.state.accessKeys.check(headerOf(request, 'access-key'), user.userId, 'CANCEL');
+    const reason = requireString(fieldsOf(request.body), 'cancelReason', '注销原因');
+    if ([...reason].length > CANCEL_REASON_MAX) throw new BizError(Codes.badParam, '注销原因不能超过200个字');
+    if (user.status.status !== 'ENABLE') throw new BizError(Codes.wrongState, '当前账号状态不能申请注销');
+    ctx.state.accessKeys.spend(accessKey);
+    user.status = applyingStatus(format(ctx.now(), 'yyyy-MM-dd HH:mm:ss'));
+    return ok({ success: 'true' });
+  });
+
+  app.post(KQApi.readCancelRefuse, async (request) => {
+    const user = ctx.state.requireUser(request);
+    if (user.status.status !== 'CANCEL_APPLY_REFUSE')
+      throw new BizError(Codes.wrongState, '没有被驳回的注销申请');
+    user.status = enabledStatus();
+    return ok({ success: 'true' });
+  });
+
+  app.post(KQApi.logout, async (request) => {
+    ctx.state.requireUser(request);
+    ctx.state.tokens.revoke(tokenOf(request) ?? '');
+    return ok();
+  });
+};

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KQApi } from '../src/NetTool/kq_api_paths';
+import { accessId, encrypt, startTestServer, type TestServer } from './test_support';
+
+const MAIN = '13800138000';
+const SECOND = '13900139000';
+const NEW_NUMBER = '13700137000';
+
+let server: TestServer;
+let token: string;
+beforeEach(async () => {
+  server = await startTestServer();
+  token = await server.login();
+});
+afterEach(async () => {
+  await server.app.close();
+});
+
+async function sendSms(mobile: string, scene: string, as = token) {
+  return server.call('POST', KQApi.sendSms, {
+    token: as,
+    body: { mobile: encrypt(mobile), scene, accessId: accessId() },
+  });
+}
+
+async function lastCode(mobile: string): Promise<string> {
+  const answer = await server.app.inject({ method: 'GET', url: '/__dev/sms' });
+  return answer.json<Record<string, { code: string }>>()[mobile].code;
+}
+
+async function certifyBySms(scene: string, as = token, mobile = MAIN): Promise<string> {
+  await sendSms(mobile, scene, as);
+  const answer = await server.call('POST', KQApi.certifyUser, {
+    token: as,
+    body: {
+      mobile: encrypt(mobile),
+      verifyCode: await lastCode(mobile),
+      type: 'SMS',
+      accessId: accessId(),
+      scene,
+    },
+  });
+  expect(answer.code).toBe('10000');
+  return (answer.data as { accessKey: string }).accessKey;
+}
+
+describe('SMS codes', () => {
+  it('allows one code per number every 60 seconds', async () => {
+    expect((await sendSms(MAIN, 'CANCEL')).code).toBe('10000');
+    server.advance(59_000);
+    const again = await sendSms(MAIN, 'CHANGE_PASSWORD');
+    expect([again.code, again.subMsg]).toEqual(['40010', '验证码发送过于频繁，请稍后再试']);
+    server.advance(1_000);
+    expect((await sendSms(MAIN, 'CHANGE_PASSWORD')).code).toBe('10000');
+    expect(await lastCode(MAIN)).toMatch(/^\d{6}$/);
+  });
+
+  it.each([
+    ['another account\u2019s number for a verification', SECOND, 'CANCEL', '请输入当前账号绑定的手机号'],
+    ['a taken number to bind', SECOND, 'BIND_MOBILE', '该手机号已被其他账号绑定'],
+    ['the own number to bind', MAIN, 'BIND_MOBILE', '新手机号不能与当前手机号相同'],
+    ['a malformed number', '1380013800', 'CANCEL', '手机号格式不正确'],
+    ['an unknown scene', MAIN, 'LOGIN', '不支持的验证场景'],
+  ])('refuses %s', async (_name, mobile, scene, subMsg) => {
+    expect((await sendSms(mobile, scene)).subMsg).toBe(subMsg);
+  });
+
+  it('voids a code after wrong tries and never accepts it for another scene', async () => {
+    await sendSms(MAIN, 'CANCEL');
+    const code = await lastCode(MAIN);
+    const certify = (verifyCode: string, scene: string) =>
+      server.call('POST', KQApi.certifyUser, {
+        token,
+        body: { mobile: encrypt(MAIN), verifyCode, type: 'SMS', accessId: accessId(), scene },
+      });
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect((await certify(code, 'CHANGE_PASSWORD')).subMsg).toBe('验证码错误');
+    for (let i = 0; i < 4; i++) expect((await certify(wrong, 'CANCEL')).code).toBe('40011');
+    expect((await certify(code, 'CANCEL')).subMsg).toBe('验证码已失效，请重新获取');
+  });
+});
+
+describe('identity verification and the guarded changes', () => {
+  it('changes the mobile number with an SMS access key and a code sent to the new number', async () => {
+    const accessKey = await certifyBySms('CHANGE_MOBILE');
+    server.advance(60_000);
+    expect((await sendSms(NEW_NUMBER, 'BIND_MOBILE')).code).toBe('10000');
+    const body = { mobile: encrypt(NEW_NUMBER), verifyCode: await lastCode(NEW_NUMBER) };
+    const changed = await server.call('POST', KQApi.changeMobile, {
+      token,
+      body,
+      headers: { 'access-key': accessKey },
+    });
+    expect(changed.code).toBe('10000');
+    const profile = (await server.call('POST', KQApi.getUserInfo, { token })).data as { mobile: string };
+    expect(profile.mobile).toBe('137****7000');
+
+    // The key was single use.
+    const reused = await server.call('POST', KQApi.changeMobile, {
+      token,
+      body,
+      headers: { 'access-key': accessKey },
+    });
+    expect([reused.code, reused.subMsg]).toEqual(['40020', '身份验证已失效，请重新验证']);
+  });
+
+  it('changes the password with a password access key; the new one verifies, the old one not', async () => {
+    const certify = (password: string) =>
+      server.call('POST', KQApi.certifyUser, {
+        token,
+        body: {
+          mobile: encrypt(MAIN),
+          password: encrypt(password),
+          type: 'PWD',
+          accessId: accessId(),
+          scene: 'CHANGE_PASSWORD',
+        },
+      });
+    const wrong = await certify('Wrong12345');
+    expect([wrong.code, wrong.subMsg]).toEqual(['40012', '登录密码错误']);
+    const accessKey = (
+      (await certify(process.env.KQ_DEV_USER_PASSWORD as string)).data as { accessKey: string }
+    ).accessKey;
+    const weak = await server.call('POST', KQApi.changePassword, {
+      token,
+      body: { password: encrypt('onlyletters') },
+      headers: { 'access-key': accessKey },
+    });
+    expect(weak.code).toBe('40001');
+    const changed = await server.call('POST', KQApi.changePassword, {
+      token,
+      body: { password: encrypt('NewPass2026') },
+      headers: { 'access-key': accessKey },
+    });
+    expect(changed.code).toBe('10000');
+    expect((await certify('NewPass2026')).code).toBe('10000');
+    expect((await certify(process.env.KQ_DEV_USER_PASSWORD as string)).code).toBe('40012');
+  });
+
+  it.each([
+    ['no key', undefined, '请先完成身份验证'],
+    ['a made-up key', 'ak_made-up', '身份验证已失效，请重新验证'],
+  ])('refuses a change with %s', async (_name, key, subMsg) => {
+    const headers: Record<string, string> = key ? { 'access-key': key } : {};
+    for (const path of [KQApi.changeMobile, KQApi.changePassword, KQApi.applyCancel]) {
+      const answer = await server.call('POST', path, {
+        token,
+        body: { password: encrypt('NewPass2026') },
+        headers,
+      });
+      expect([answer.code, answer.subMsg]).toEqual(['40020', subMsg]);
+    }
+  });
+
+  it('binds a key to its scene, its user and its lifetime', async () => {
+    const cancelKey = await certifyBySms('CANCEL');
+    const asChange = await server.call('POST', KQApi.changePassword, {
+      token,
+      body: { password: encrypt('NewPass2026') },
+      headers: { 'access-key': cancelKey },
+    });
+    expect(asChange.code).toBe('40020');
+    const other = await server.login(SECOND);
+    const asOther = await server.call('POST', KQApi.applyCancel, {
+      token: other,
+      body: { cancelReason: '不用了' },
+      headers: { 'access-key': cancelKey },
+    });
+    expect(asOther.code).toBe('40020');
+    server.advance(10 * 60_000);
+    token = await server.login();
+    const late = await server.call('POST', KQApi.applyCancel, {
+      token,
+      body: { cancelReason: '不用了' },
+      headers: { 'access-key': cancelKey },
+    });
+    expect(late.code).toBe('40020');
+  });
+
+  it('sets a first password only for an account without one', async () => {
+    const second = await server.login(SECOND);
+    const before = (await server.call('POST', KQApi.getUserInfo, { token: second })).data as {
+      initPwd: boolean;
+    };
+    expect(before.initPwd).toBe(true);
+    const noPassword = await server.call('POST', KQApi.certifyUser, {
+      token: second,
+      body: {
+        mobile: encrypt(SECOND),
+        password: encrypt('Abcd12345'),
+        type: 'PWD',
+        accessId: accessId(),
+        scene: 'CANCEL',
+      },
+    });
+    expect(noPassword.subMsg).toBe('该账号未设置密码，请试试其他验证方式');
+    const set = () =>
+      server.call('POST', KQApi.initPassword, { token: second, body: { password: encrypt('Abcd12345') } });
+    expect((await set()).code).toBe('10000');
+    expect(
+      ((await server.call('POST', KQApi.getUserInfo, { token: second })).data as { initPwd: boolean })
+        .initPwd,
+    ).toBe(false);
+    expect((await set()).code).toBe('40030');
+  });
+});
+
+describe('account deletion', () => {
+  const status = async () =>
+    (await server.call('GET', KQApi.getUserStatus, { token })).data as Record<string, string>;
+
+  it('goes ENABLE → CANCEL_APPLYING, and a refused application back to ENABLE', async () => {
+    expect((await status()).status).toBe('ENABLE');
+    const accessKey = await certifyBySms('CANCEL');
+    const noReason = await server.call('POST', KQApi.applyCancel, {
+      token,
+      body: {},
+      headers: { 'access-key': accessKey },
+    });
+    expect(noReason.code).toBe('40001');
+    const applied = await server.call('POST', KQApi.applyCancel, {
+      token,
+      body: { cancelReason: '更换了账号' },
+      headers: { 'access-key': accessKey },
+    });
+    expect([applied.code, applied.data]).toEqual(['10000', { success: 'true' }]);
+    expect(await status()).toMatchObject({ status: 'CANCEL_APPLYING', cancelDay: '15' });
+    expect((await status()).applyingStartTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect((await server.call('POST', KQApi.readCancelRefuse, { token })).code).toBe('40030');
+
+    await server.app.inject({
+      method: 'POST',
+      url: '/__dev/user-status',
+      payload: { status: 'CANCEL_APPLY_REFUSE' },
+    });
+    expect((await status()).rejectCause).not.toBe('');
+    const read = await server.call('POST', KQApi.readCancelRefuse, { token });
+    expect([read.code, read.data]).toEqual(['10000', { success: 'true' }]);
+    expect(await status()).toMatchObject({ status: 'ENABLE', rejectCause: '' });
+  });
+
+  it('refuses a second application while one is pending', async () => {
+    await server.app.inject({ method: 'POST', url: '/__dev/user-status', payload: { status: 'DISABLE' } });
+    const accessKey = await certifyBySms('CANCEL');
+    const answer = await server.call('POST', KQApi.applyCancel, {
+      token,
+      body: { cancelReason: '更换了账号' },
+      headers: { 'access-key': accessKey },
+    });
+    expect(answer.code).toBe('40030');
+  });
+});
