@@ -1,0 +1,37 @@
+import { expect, type FrameLocator, type Page } from '@playwright/test';
+
+/** The page events in the analytics log, oldest first. */
+export async function pageEvents(page: Page): Promise<string[]> {
+  const texts = await page.getByTestId('analytics-log').allTextContents();
+  return texts.filter((text) => /^Page(View|Leave) /.test(text));
+}
+
+export function pageView(title: string, url: string): string {
+  return `PageView ${JSON.stringify({ title, url })}`;
+}
+
+export function pageLeave(title: string, url: string): string {
+  return `PageLeave ${JSON.stringify({ title, url })}`;
+}
+
+/** The document of the newest container holding a route (a tab's route may also open on top). */
+export function container(page: Page, route: string): FrameLocator {
+  return page.locator(`iframe[data-route="${route}"]`).last().contentFrame();
+}
+
+/** The module page of a route, as the module's container draws it inside its document. */
+export async function expectModulePage(page: Page, route: string): Promise<void> {
+  await expect(container(page, route).locator(`.kq-page[data-route="${route}"]`)).toBeVisible();
+}
+
+/** Opens a route in a new container through the devhost's "open route" control. */
+export async function openRoute(page: Page, route: string, args = ''): Promise<void> {
+  await page.getByTestId('open-route-name').fill(route);
+  await page.getByTestId('open-route-args').fill(args);
+  await page.getByTestId('open-route-submit').click();
+}
+
+export async function openDevhost(page: Page): Promise<void> {
+  await page.goto('/devhost/');
+  await expectModulePage(page, 'home');
+}
