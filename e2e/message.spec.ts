@@ -1,0 +1,91 @@
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { container, expectModulePage, openDevhost, openRoute } from './devhost_helpers';
+
+// The devhost needs room for its controls beside the 375 × 812 phone.
+test.use({ viewport: { width: 1280, height: 900 } });
+
+function typeRow(frame: FrameLocator, name: string): Locator {
+  return frame.locator('.kq-page[data-route="msg_type"] .kq-msg-type-item').filter({ hasText: name });
+}
+
+function listPage(frame: FrameLocator): Locator {
+  return frame.locator('.kq-page[data-route="msg_type_list"]');
+}
+
+async function toastShown(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId('toast-log').filter({ hasText: text })).not.toHaveCount(0);
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.getByTestId('control-reset-backend').click();
+  await expect(page.getByTestId('login-status')).toHaveText('未登录');
+  await page.getByTestId('control-login').click();
+  await expect(page.getByTestId('login-status')).toContainText('已登录');
+}
+
+test('the message center reads a type, clears it and marks everything read', async ({ page }) => {
+  await openDevhost(page);
+  await logIn(page);
+  await openRoute(page, 'msg_type');
+  await expectModulePage(page, 'msg_type');
+  const frame = container(page, 'msg_type');
+
+  await expect(frame.locator('.kq-base-bar-title')).toHaveText('全部消息');
+  await expect(frame.locator('.kq-msg-type-name')).toHaveText([
+    '系统通知',
+    '订单消息',
+    '活动消息',
+    '账户通知',
+  ]);
+  await expect(typeRow(frame, '系统通知').getByTestId('msg-type-badge')).toHaveText('2');
+  await expect(typeRow(frame, '订单消息').getByTestId('msg-type-badge')).toHaveText('5');
+  await expect(typeRow(frame, '活动消息').getByTestId('msg-type-badge')).toHaveCount(0);
+  await expect(typeRow(frame, '系统通知').locator('img')).toHaveJSProperty('complete', true);
+  await page.getByTestId('phone-screen').screenshot({ path: '/tmp/kq_msg_type_page.png' });
+
+  // Opening a type marks it read; its list shows page 1, newest first.
+  await typeRow(frame, '系统通知').getByRole('button').click();
+  const list = listPage(frame);
+  await expect(list.locator('.kq-base-bar-title')).toHaveText('系统通知');
+  await expect(list.getByTestId('msg-card').first()).toContainText('系统升级通知');
+  const picture = list.getByTestId('msg-card-picture').first().locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  // The header has closed and the cards have slid back under the bar (44) with their gap (12).
+  await expect(list.locator('.kq-refresh-header [role=status]')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      list
+        .getByTestId('msg-card')
+        .first()
+        .evaluate((card) => card.getBoundingClientRect().top),
+    )
+    .toBe(56);
+  await page.getByTestId('phone-screen').screenshot({ path: '/tmp/kq_msg_type_list_page.png' });
+
+  await list.getByRole('button', { name: '清空' }).click();
+  const dialog = frame.getByRole('dialog');
+  await expect(dialog).toContainText('提示');
+  await expect(dialog).toContainText('是否确定要清空？');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await toastShown(page, '操作成功');
+  await expect(list.getByTestId('msg-card')).toHaveCount(0);
+
+  // Back on the type page the counts are loaded again: the read type has no badge any more.
+  await list.getByRole('button', { name: '返回' }).click();
+  await expect(listPage(frame)).toHaveCount(0);
+  await expect(typeRow(frame, '系统通知').getByTestId('msg-type-badge')).toHaveCount(0);
+  await expect(typeRow(frame, '订单消息').getByTestId('msg-type-badge')).toHaveText('5');
+
+  // The cleared type stays empty on the backend.
+  await typeRow(frame, '系统通知').getByRole('button').click();
+  await expect(listPage(frame).locator('.kq-refresh-header [role=status]')).toHaveAttribute(
+    'data-state',
+    'succeeded',
+  );
+  await expect(listPage(frame).getByTestId('msg-card')).toHaveCount(0);
+  await listPage(frame).getByRole('button', { name: '返回' }).click();
+
+  await frame.getByRole('button', { name: '全部已读' }).click();
+  await toastShown(page, '设置成功');
+  await expect(frame.getByTestId('msg-type-badge')).toHaveCount(0);
+});

@@ -1,0 +1,32 @@
+import { config } from '../../../config';
+import { KQMapUtil } from '../../../Utils/kq_map_util';
+import { formatNumber } from '../../../Utils/kq_number_format';
+import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
+import type { KQHomeChargeReservationEntity } from '../Models/k_q_home_charge_reservation_entity';
+import { KQHomeReservationCard } from './kq_home_reservation_card';
+
+/** The user's current charging reservation; missing values read as "". */
+export function KQHomeChargeReservation({
+  chargeReservation,
+}: {
+  chargeReservation?: KQHomeChargeReservationEntity;
+}) {
+  const distance = chargeReservation?.distance;
+  const recordId = chargeReservation?.recordId ?? '';
+  return (
+    <KQHomeReservationCard
+      colors={['#59D891', '#3AC477']}
+      subscribeTime={chargeReservation?.subscribeTime ?? ''}
+      place={chargeReservation?.stationName ?? ''}
+      distance={distance === null || distance === undefined ? '' : formatNumber(distance)}
+      onDetail={() =>
+        void KQSchemeNavi.schemeNaviH5(
+          `${config.h5BaseUrl}/pages/parking/chargingReservation/recordDetail?id=${encodeURIComponent(recordId)}`,
+        )
+      }
+      onNavigate={() =>
+        void KQMapUtil.gotoAMap(chargeReservation?.lon ?? '', chargeReservation?.lat ?? '').catch(() => false)
+      }
+    />
+  );
+}

@@ -1,0 +1,32 @@
+import { config } from '../../../config';
+import { KQMapUtil } from '../../../Utils/kq_map_util';
+import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
+import type { KQHomeParkResverationEntity } from '../Models/k_q_home_park_resveration_entity';
+import { KQHomeReservationCard } from './kq_home_reservation_card';
+
+/** The user's current parking reservation; missing values read as "". */
+export function KQHomeParkReservation({
+  parkReservation,
+}: {
+  parkReservation?: KQHomeParkResverationEntity;
+}) {
+  const recordId = parkReservation?.recordId ?? '';
+  return (
+    <KQHomeReservationCard
+      colors={['#0398FD', '#0073FF']}
+      subscribeTime={parkReservation?.subscribeTime ?? ''}
+      place={parkReservation?.address ?? ''}
+      distance={parkReservation?.distance ?? ''}
+      onDetail={() =>
+        void KQSchemeNavi.schemeNaviH5(
+          `${config.h5BaseUrl}/pages/parking/reservation/recordDetail?id=${encodeURIComponent(recordId)}`,
+        )
+      }
+      onNavigate={() =>
+        void KQMapUtil.gotoAMap(parkReservation?.longitude ?? '', parkReservation?.latitude ?? '').catch(
+          () => false,
+        )
+      }
+    />
+  );
+}

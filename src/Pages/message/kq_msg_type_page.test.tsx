@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bizError, gate, MessageBackend, MSG, ok, openRoute } from './testing/message_harness';
+
+const backend = new MessageBackend();
+
+function type(bizType: string, bizTypeDesc: string, extra: Record<string, unknown> = {}) {
+  return { bizType, bizTypeDesc, icon: '', unReadNumber: '', ...extra };
+}
+
+const SYSTEM = type('SYSTEM', '系统通知', { unReadNumber: '2' });
+const ORDER = type('ORDER', '订单消息', { unReadNumber: '0' });
+
+function rows(): HTMLElement[] {
+  return within(screen.getByTestId('msg-type-card')).queryAllByRole('listitem');
+}
+
+/** Opens the page and waits until its first load has drawn. */
+async function openTypes(types: unknown[]) {
+  backend.on(MSG.types, ok(types));
+  const opened = openRoute('msg_type');
+  await waitFor(() => expect(rows()).toHaveLength(types.length));
+  return opened;
+}
+
+beforeAll(() => backend.start());
+afterAll(() => backend.server.close());
+beforeEach(() => backend.reset());
+afterEach(() => {
+  cleanup();
+  backend.restore();
+});
+
+describe('rows', () => {
+  it.each([
+    { name: '"0"', extra: { unReadNumber: '0' }, badge: null },
+    { name: 'empty', extra: { unReadNumber: '' }, badge: null },
+    { name: 'absent', extra: { unReadNumber: undefined }, badge: null },
+    { name: '"5"', extra: { unReadNumber: '5' }, badge: '5' },
+    { name: 'a long number', extra: { unReadNumber: '123456' }, badge: '123456' },
+  ])('an unread number $name shows the badge $badge', async ({ extra, badge }) => {
+    await openTypes([type('SYSTEM', '系统通知', extra)]);
+    const found = within(rows()[0]).queryByTestId('msg-type-badge');
+    if (badge === null) expect(found).toBeNull();
+    else {
+      expect(found?.textContent).toBe(badge);
+      // A long count keeps the same badge box as a short one.
+      expect(found?.className).toBe('kq-msg-type-badge');
+    }
+  });
+
+  it.each([
+    [1, [false]],
+    [2, [true, false]],
+    [4, [true, true, true, false]],
+  ])('with %i type(s) only rows before the last have a divider', async (count, dividers) => {
+    await openTypes(Array.from({ length: count }, (_, i) => type(`T${i}`, `类型${i}`)));
+    expect(rows().map((row) => within(row).queryByTestId('msg-type-divider') !== null)).toEqual(dividers);
+  });
+
+  it('shows the names in the order received, the icon when given and an empty box otherwise', async () => {
+    await openTypes([type('A', '活动消息', { icon: 'https://cdn.example/a.png' }), type('B', '账户通知')]);
+    expect(rows().map((row) => row.textContent)).toEqual(['活动消息', '账户通知']);
+    expect(rows()[0].querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.png');
+    expect(within(rows()[1]).getByTestId('msg-type-icon-empty')).toBeTruthy();
+    expect(rows()[1].querySelector('img')).toBeNull();
+  });
+
+  it('shows an empty card when the load fails', async () => {
+    backend.on(MSG.types, bizError);
+    openRoute('msg_type');
+    await waitFor(() => expect(backend.toasts).toEqual(['服务繁忙']));
+    expect(rows()).toHaveLength(0);
+  });
+});
+
+describe('loading', () => {
+  it('loads once when it first shows and again on every later show', async () => {
+    const { navigation } = await openTypes([SYSTEM]);
+    expect(backend.bodies(MSG.types)).toHaveLength(1);
+    for (const expected of [2, 3]) {
+      act(() => void navigation.push('other'));
+      await act(() => navigation.pop());
+      await waitFor(() => expect(backend.bodies(MSG.types)).toHaveLength(expected));
+    }
+  });
+
+  it('keeps the newest answer when an older load answers last', async () => {
+    const first = gate();
+    let call = 0;
+    backend.on(MSG.types, async () => {
+      call++;
+      if (call === 1) {
+        await first.promise;
+        return ok([SYSTEM]);
+      }
+      return ok([ORDER]);
+    });
+    backend.on(MSG.readAll, ok());
+    openRoute('msg_type');
+    await waitFor(() => expect(backend.bodies(MSG.types)).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '全部已读' }));
+    await waitFor(() => expect(rows().map((r) => r.textContent)).toEqual(['订单消息']));
+    first.open();
+    await waitFor(() => expect(call).toBe(2));
+    // Give the held answer time to arrive; it must not replace the newer list.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rows().map((r) => r.textContent)).toEqual(['订单消息']);
+  });
+});
+
+describe('tapping a type', () => {
+  it('opens its list at once and reloads the types when the read mark succeeds', async () => {
+    const held = gate();
+    backend.on(MSG.read, async () => {
+      await held.promise;
+      return ok();
+    });
+    backend.on(MSG.page, ok([]));
+    const { navigation } = await openTypes([SYSTEM, ORDER]);
+    fireEvent.click(within(rows()[0]).getByRole('button'));
+    // Pushed before the read mark has answered.
+    expect(navigation.pages.map((p) => [p.route.settings.name, p.route.settings.arguments])).toEqual([
+      ['msg_type', null],
+      ['msg_type_list', { bizType: 'SYSTEM', title: '系统通知' }],
+    ]);
+    await waitFor(() => expect(backend.bodies(MSG.read)).toEqual([{ bizType: 'SYSTEM' }]));
+    expect(backend.bodies(MSG.types)).toHaveLength(1);
+    held.open();
+    await waitFor(() => expect(backend.bodies(MSG.types)).toHaveLength(2));
+  });
+
+  it('does not reload when the read mark fails', async () => {
+    backend.on(MSG.read, bizError);
+    backend.on(MSG.page, ok([]));
+    await openTypes([SYSTEM]);
+    fireEvent.click(within(rows()[0]).getByRole('button'));
+    await waitFor(() => expect(backend.toasts).toEqual(['服务繁忙']));
+    expect(backend.bodies(MSG.types)).toHaveLength(1);
+  });
+});
+
+describe('all read', () => {
+  it('says "设置成功" and reloads when it succeeds', async () => {
+    await openTypes([SYSTEM]);
+    backend.on(MSG.readAll, ok());
+    backend.on(MSG.types, ok([type('SYSTEM', '系统通知', { unReadNumber: '0' })]));
+    fireEvent.click(screen.getByRole('button', { name: '全部已读' }));
+    await waitFor(() => expect(within(rows()[0]).queryByTestId('msg-type-badge')).toBeNull());
+    expect(backend.toasts).toEqual(['设置成功']);
+    expect(backend.bodies(MSG.readAll)).toEqual([{}]);
+  });
+
+  it('adds nothing of its own when it fails', async () => {
+    await openTypes([SYSTEM]);
+    backend.on(MSG.readAll, bizError);
+    fireEvent.click(screen.getByRole('button', { name: '全部已读' }));
+    await waitFor(() => expect(backend.toasts).toEqual(['服务繁忙']));
+    expect(backend.bodies(MSG.types)).toHaveLength(1);
+  });
+
+  it('drops the answer when the page has gone', async () => {
+    const held = gate();
+    backend.on(MSG.readAll, async () => {
+      await held.promise;
+      return ok();
+    });
+    const { unmount } = await openTypes([SYSTEM]);
+    fireEvent.click(screen.getByRole('button', { name: '全部已读' }));
+    await waitFor(() => expect(backend.bodies(MSG.readAll)).toHaveLength(1));
+    unmount();
+    held.open();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.toasts).toEqual([]);
+    expect(backend.bodies(MSG.types)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,132 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { KQNetUtil } from '../../../NetTool/kq_net_util';
+import { EnvelopeServer, type Reply } from '../../../NetTool/testing/envelope_server';
+import { setHostTransport } from '../../../platform/method_channel';
+import { installMemoryHost } from '../../../platform/testing/memory_host';
+import { captureToasts } from '../../../platform/testing/toasts';
+import { setToastPresenter } from '../../../platform/toast';
+import { KQMessageVm } from './kq_message_vm';
+
+const server = new EnvelopeServer();
+
+const ok = (data: unknown): Reply => ({ json: { code: '10000', msg: 'ok', data } });
+const bizError: Reply = { json: { code: '50000', subMsg: '服务繁忙' } };
+
+beforeAll(async () => {
+  const baseUrl = await server.start();
+  KQNetUtil.init({ baseUrl, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  installMemoryHost({ getToken: 'TOKEN-MSG', getDeviceId: 'DEVICE-1', getAppVersion: '1.0.0' });
+  captureToasts();
+});
+
+afterEach(() => {
+  setToastPresenter(null);
+  setHostTransport(null);
+});
+
+function sent(): [string, string, string][] {
+  return server.requests.map((r) => [r.method, r.url, r.body]);
+}
+
+describe('requests', () => {
+  it.each([
+    [
+      'getMsgType',
+      () => KQMessageVm.getMsgType(),
+      '/base-server/api/message-center/query-un-read-message',
+      '',
+    ],
+    [
+      'getAllUnReadMsg',
+      () => KQMessageVm.getAllUnReadMsg(),
+      '/base-server/api/message-center/query-all-un-read-message',
+      '',
+    ],
+    [
+      'getMsgByType',
+      () => KQMessageVm.getMsgByType('SYSTEM', 2),
+      '/base-server/api/message-center/query-page-message',
+      '{"bizType":"SYSTEM","pageSize":10,"pageNum":2}',
+    ],
+    [
+      'setIsReadByType',
+      () => KQMessageVm.setIsReadByType('ORDER'),
+      '/base-server/api/message-center/read',
+      '{"bizType":"ORDER"}',
+    ],
+    ['setMsgAllRead', () => KQMessageVm.setMsgAllRead(), '/base-server/api/message-center/read-all', ''],
+    [
+      'clearAllByType',
+      () => KQMessageVm.clearAllByType('ORDER'),
+      '/base-server/api/message-center/clear-all',
+      '{"bizType":"ORDER"}',
+    ],
+  ])('%s posts to its path with its body', async (_name, call, path, body) => {
+    server.reset(() => ok(null));
+    await call();
+    expect(sent()).toEqual([['POST', path, body]]);
+  });
+});
+
+describe('getAllUnReadMsg', () => {
+  it.each([
+    ['the text 12', ok('12'), 12],
+    ['the text 0', ok('0'), 0],
+    ['the number 12', ok(12), 0],
+    ['an empty text', ok(''), 0],
+    ['a text that is no integer', ok('3.5'), 0],
+    ['a text with other characters', ok('12条'), 0],
+    ['no data', ok(null), 0],
+    ['a business error', bizError, 0],
+    ['an HTTP error', { status: 500, json: { code: '500' } }, 0],
+  ])('answers for %s', async (_name, reply, count) => {
+    server.reset(() => reply);
+    expect(await KQMessageVm.getAllUnReadMsg()).toBe(count);
+  });
+});
+
+describe('lists', () => {
+  it('converts the message types in order, a missing unread number reading as ""', async () => {
+    server.reset(() =>
+      ok([
+        { bizType: 'ORDER', bizTypeDesc: '订单消息', unReadNumber: '3' },
+        { bizType: 'SYSTEM', bizTypeDesc: '系统消息' },
+      ]),
+    );
+    const types = await KQMessageVm.getMsgType();
+    expect(types.map((t) => [t.bizType, t.unReadNumber])).toEqual([
+      ['ORDER', '3'],
+      ['SYSTEM', ''],
+    ]);
+  });
+
+  it.each([
+    ['an element that is no object', ok([{ id: 'm1' }, 7, { id: 'm3' }]), ['m1']],
+    ['data that is no array', ok({ records: [{ id: 'm1' }] }), []],
+    ['a failed request', bizError, []],
+  ])('returns the messages collected before %s', async (_name, reply, ids) => {
+    server.reset(() => reply);
+    expect((await KQMessageVm.getMsgByType('ORDER', 1)).map((m) => m.id)).toEqual(ids);
+  });
+});
+
+describe('writes', () => {
+  it.each([
+    ['setIsReadByType', () => KQMessageVm.setIsReadByType('ORDER')],
+    ['setMsgAllRead', () => KQMessageVm.setMsgAllRead()],
+    ['clearAllByType', () => KQMessageVm.clearAllByType('ORDER')],
+  ])(
+    '%s is true on success whatever the data, false when the envelope reports a failure',
+    async (_n, call) => {
+      server.reset(() => ok('anything'));
+      expect(await call()).toBe(true);
+      server.reset(() => bizError);
+      expect(await call()).toBe(false);
+    },
+  );
+});
