@@ -12,12 +12,18 @@ export default defineConfig({
       input: {
         module: resolve(import.meta.dirname, 'index.html'),
         devhost: resolve(import.meta.dirname, 'devhost/index.html'),
+        gallery: resolve(import.meta.dirname, 'devhost/gallery.html'),
       },
     },
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'devhost/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'devhost/**/*.test.{ts,tsx}',
+      'scripts/**/*.test.ts',
+    ],
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     testTimeout: 15000,
   },

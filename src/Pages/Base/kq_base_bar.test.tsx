@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContainerView } from '../../platform/container/container_view';
+import { setCurrentContainer } from '../../platform/container/current';
+import { NavigationContainer } from '../../platform/container/navigation_container';
+import type { PageRoute, RouteSettings } from '../../platform/container/route';
+import { setHostTransport } from '../../platform/method_channel';
+import { installMemoryHost, type MemoryHost } from '../../platform/testing/memory_host';
+import { KQBaseBar, type KQBaseBarProps } from './kq_base_bar';
+import { KQBaseWidget } from './kq_base_widget';
+import { KQBottomActionView } from './kq_bottom_action_view';
+import { KQEmptyView } from './kq_empty_view';
+import { KQPageFooter } from './kq_page_footer';
+
+let host: MemoryHost;
+let container: NavigationContainer;
+let barProps: KQBaseBarProps = {};
+
+function routeFactory(settings: RouteSettings): PageRoute | null {
+  if (settings.name === 'first') return { settings, build: () => <p>first page</p> };
+  if (settings.name === 'second')
+    return { settings, build: () => <KQBaseBar title="第二页" {...barProps} /> };
+  return null;
+}
+
+beforeEach(() => {
+  host = installMemoryHost({ closeContainer: true });
+  container = new NavigationContainer(routeFactory, 'c1');
+  setCurrentContainer(container);
+  barProps = {};
+});
+
+afterEach(() => {
+  cleanup();
+  setCurrentContainer(null);
+  setHostTransport(null);
+});
+
+function openBarPage(): void {
+  render(<ContainerView container={container} />);
+  act(() => {
+    container.push('first');
+    container.push('second');
+  });
+}
+
+describe('KQBaseBar', () => {
+  it('pops the page with the back icon when no back action is given', async () => {
+    openBarPage();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(container.pages.map((p) => p.route.settings.name)).toEqual(['first']);
+
+    // Back on the last page closes the host container.
+    act(() => container.replace('second'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(host.callsOf('closeContainer')).toHaveLength(1);
+  });
+
+  it('runs onBack instead of closing the page', async () => {
+    const onBack = vi.fn();
+    barProps = { onBack };
+    openBarPage();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(container.pages).toHaveLength(2);
+  });
+
+  it('shows leading in place of the back button, the actions and an empty title when none is given', () => {
+    render(<KQBaseBar leading={<span>关闭</span>} actions={[<i key="a">已读</i>, <i key="b">清空</i>]} />);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(screen.getByText('关闭')).toBeTruthy();
+    expect(screen.getByText('已读')).toBeTruthy();
+    expect(screen.getByRole('heading').textContent).toBe('');
+  });
+
+  it('writes a failed back outside a container to the log instead of throwing', async () => {
+    setCurrentContainer(null);
+    render(<KQBaseBar title="孤立" />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(screen.getByText('孤立')).toBeTruthy();
+  });
+});
+
+describe('frame components', () => {
+  it('draws a bare KQBaseWidget without inset on a transparent box', () => {
+    render(
+      <KQBaseWidget>
+        <span>content</span>
+      </KQBaseWidget>,
+    );
+    const box = screen.getByText('content').parentElement as HTMLElement;
+    expect(box.style.margin).toBe('0px');
+    expect(box.style.padding).toBe('0px');
+    expect(box.style.backgroundColor).toBe('transparent');
+  });
+
+  it('applies margins, paddings and colour of a KQBaseWidget', () => {
+    render(
+      <KQBaseWidget marginLeft={4} marginRight={6} paddingTop={8} paddingLeft={12} color="#ffffff">
+        <span>content</span>
+      </KQBaseWidget>,
+    );
+    const box = screen.getByText('content').parentElement as HTMLElement;
+    expect(box.style.margin).toBe('0px 6px 0px 4px');
+    expect(box.style.padding).toBe('8px 0px 0px 12px');
+    expect(box.style.backgroundColor).toBe('rgb(255, 255, 255)');
+  });
+
+  it('shows the empty view, the page footer and the bottom action', () => {
+    const onTap = vi.fn();
+    render(
+      <>
+        <KQEmptyView />
+        <KQPageFooter />
+        <KQBottomActionView title="联系客服" onTap={onTap} />
+      </>,
+    );
+    expect(screen.getByText('暂时还没有订单')).toBeTruthy();
+    expect(screen.getByText('翎川出行')).toBeTruthy();
+    expect(screen.getByText('交能融合，绿动澄湾')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '联系客服' }));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});

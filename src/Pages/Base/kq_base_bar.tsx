@@ -1,0 +1,61 @@
+import { Children, type ReactNode } from 'react';
+import { KQRouter } from '../../Routers/kq_router';
+import { img } from '../../Utils/kq_image_load';
+import { logD } from '../../Utils/kq_log_util';
+import './kq_base_bar.css';
+
+/** Height of the bar itself, below the top safe-area inset. */
+export const KQ_BASE_BAR_HEIGHT = 44;
+
+/** The whole band the bar covers, status-bar inset included (for content drawn behind it). */
+export const KQ_BASE_BAR_BAND = `calc(${KQ_BASE_BAR_HEIGHT}px + env(safe-area-inset-top, 0px))`;
+
+export interface KQBaseBarProps {
+  title?: string | null;
+  /** Replaces the back button in the 40-point slot on the left. */
+  leading?: ReactNode;
+  /** The back button's action; closes the page when absent. */
+  onBack?: () => void;
+  actions?: ReactNode;
+  /** White when absent; screens that draw an image behind the bar pass "transparent". */
+  backgroundColor?: string;
+}
+
+function popPage(): void {
+  KQRouter.pop().catch((error: unknown) =>
+    logD(`back failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+}
+
+/**
+ * The title bar of a screen. The status bar above it belongs to the host's container: the bridge
+ * offers no method to set its colour or icon brightness, so the bar asks for nothing.
+ */
+export function KQBaseBar({ title, leading, onBack, actions, backgroundColor = '#ffffff' }: KQBaseBarProps) {
+  return (
+    <header className="kq-base-bar" style={{ backgroundColor }}>
+      <div className="kq-base-bar-row">
+        <div className="kq-base-bar-side">
+          <div className="kq-base-bar-leading">
+            {leading ?? (
+              <button
+                type="button"
+                className="kq-base-bar-back"
+                aria-label="返回"
+                onClick={onBack ?? popPage}
+              >
+                <img src={img('kq_nav_back_icon.png')} alt="" width={9} height={17} />
+              </button>
+            )}
+          </div>
+        </div>
+        <h1 className="kq-base-bar-title">{title ?? ''}</h1>
+        <div className="kq-base-bar-side kq-base-bar-actions">
+          {Children.map(actions, (action) => (
+            <div className="kq-base-bar-action">{action}</div>
+          ))}
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,174 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setToastPresenter } from '../../../platform/toast';
+import { captureToasts } from '../../../platform/testing/toasts';
+import { installMemoryHost } from '../../../platform/testing/memory_host';
+import { setHostTransport } from '../../../platform/method_channel';
+import { showConfirmDislog } from './kq_alert';
+import { KQAlertModel, showInputDislog, type KQInputOptions } from './kq_input_alert';
+
+let toasts: string[];
+
+beforeEach(() => {
+  toasts = captureToasts();
+});
+afterEach(() => {
+  setToastPresenter(null);
+  document.body.innerHTML = '';
+});
+
+/** Opens a dialog and hands back its completion (wrapped, so that awaiting the opening does not wait for it). */
+async function open(show: () => Promise<void>): Promise<{ closed: Promise<void> }> {
+  let closed!: Promise<void>;
+  await act(async () => {
+    closed = show();
+  });
+  return { closed };
+}
+
+async function tap(name: string): Promise<void> {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name })));
+}
+
+function type(text: string): void {
+  fireEvent.change(screen.getByRole('textbox'), { target: { value: text } });
+}
+
+const dialogOpen = () => screen.queryByRole('dialog') !== null;
+
+describe('showConfirmDislog', () => {
+  it.each([
+    ['确认', 1],
+    ['取消', 0],
+  ])('"%s" closes the dialog and calls back with %d', async (button, value) => {
+    const callback = vi.fn();
+    const { closed } = await open(() => showConfirmDislog(callback, '确定退出登录？'));
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(screen.getByText('确定退出登录？')).toBeTruthy();
+    await tap(button);
+    await closed;
+    expect(callback).toHaveBeenCalledExactlyOnceWith(value);
+    expect(dialogOpen()).toBe(false);
+  });
+
+  it('shows a single "确认" and the given title without isCancel', async () => {
+    const callback = vi.fn();
+    const { closed } = await open(() =>
+      showConfirmDislog(callback, '审核不通过', { isCancel: false, title: '头像审核' }),
+    );
+    expect(screen.getByText('头像审核')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
+    await tap('确认');
+    await closed;
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it('closes without a call when tapped outside', async () => {
+    const callback = vi.fn();
+    const { closed } = await open(() => showConfirmDislog(callback, '是否确定要清空？'));
+    const mask = document.querySelector('.kq-alert-mask');
+    if (!mask) throw new Error('no mask');
+    await act(async () => fireEvent.click(mask));
+    await closed;
+    expect(callback).not.toHaveBeenCalled();
+    expect(dialogOpen()).toBe(false);
+  });
+
+  it('cuts the message to five lines with an ellipsis', async () => {
+    const { closed } = await open(() => showConfirmDislog(() => undefined, '很长的说明。'.repeat(100)));
+    const body = screen.getByText(/很长的说明/);
+    expect(body.className).toBe('kq-alert-message');
+    const alertCss = readFileSync(resolve(import.meta.dirname, 'kq_alert.css'), 'utf8');
+    const rule = /\.kq-alert-message \{([^}]*)\}/.exec(alertCss)?.[1] ?? '';
+    expect(rule).toContain('-webkit-line-clamp: 5;');
+    expect(rule).toContain('text-overflow: ellipsis;');
+    expect(rule).toContain('max-height: 200px;');
+    await tap('取消');
+    await closed;
+  });
+
+  it('closes when the host sends the back key, without a call', async () => {
+    const host = installMemoryHost();
+    const callback = vi.fn();
+    const { closed } = await open(() => showConfirmDislog(callback, '确定退出登录？'));
+    await act(async () => host.emit('backPressed'));
+    await closed;
+    expect(callback).not.toHaveBeenCalled();
+    setHostTransport(null);
+  });
+});
+
+describe('showInputDislog', () => {
+  const email: KQInputOptions = {
+    emptyTip: '请输入邮箱',
+    errorMsg: '邮箱格式不正确',
+    validInputCallbak: (text) => text.includes('@'),
+  };
+
+  it.each([
+    ['the default empty tip', {}, '请输入内容'],
+    ['the given empty tip', email, '请输入邮箱'],
+  ])('toasts %s for an empty field and stays open', async (_, options, tip) => {
+    const callback = vi.fn();
+    await open(() => showInputDislog(callback, '请输入昵称', '请输入昵称', options));
+    await tap('确认');
+    expect(toasts).toEqual([tip]);
+    expect(callback).not.toHaveBeenCalled();
+    expect(dialogOpen()).toBe(true);
+  });
+
+  it.each([
+    ['errorMsg', email, '邮箱格式不正确'],
+    ['an empty text without errorMsg', { validInputCallbak: () => false }, ''],
+  ])('toasts %s when the validator rejects the input and stays open', async (_, options, message) => {
+    const callback = vi.fn();
+    await open(() => showInputDislog(callback, '请输入邮箱', '请输入邮箱', options));
+    type('not-an-address');
+    await tap('确认');
+    expect(toasts).toEqual([message]);
+    expect(callback).not.toHaveBeenCalled();
+    expect(dialogOpen()).toBe(true);
+  });
+
+  it('closes with the text once confirmed with valid input', async () => {
+    const callback = vi.fn();
+    const { closed } = await open(() => showInputDislog(callback, '请输入邮箱', '请输入邮箱', email));
+    expect(screen.getByRole('textbox').getAttribute('placeholder')).toBe('请输入邮箱');
+    type('a@b.cn');
+    await tap('确认');
+    await closed;
+    expect(callback).toHaveBeenCalledExactlyOnceWith(KQAlertModel.initData(true, 'a@b.cn'));
+    expect(toasts).toEqual([]);
+  });
+
+  it('accepts any non-empty text without a validator', async () => {
+    const callback = vi.fn();
+    const { closed } = await open(() => showInputDislog(callback, '请输入昵称', '请输入昵称'));
+    type(' ');
+    await tap('确认');
+    await closed;
+    expect(callback).toHaveBeenCalledExactlyOnceWith(new KQAlertModel(true, ' '));
+  });
+
+  it('calls back with (false, "") when cancelled, whatever was typed', async () => {
+    const callback = vi.fn();
+    const { closed } = await open(() => showInputDislog(callback, '请输入昵称', '请输入昵称'));
+    type('小明');
+    await tap('取消');
+    await closed;
+    const [model] = callback.mock.calls[0] as [KQAlertModel];
+    expect([model.confirmed, model.content]).toEqual([false, '']);
+  });
+
+  it('takes the keyboard away before checking the input', async () => {
+    await open(() => showInputDislog(() => undefined, '请输入昵称', '请输入昵称'));
+    const field = screen.getByRole('textbox');
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    await tap('确认');
+    expect(document.activeElement).not.toBe(field);
+  });
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import './kq_alert.css';
+
+export interface KQAlertButton {
+  text: '取消' | '确认';
+  onTap: () => void;
+}
+
+/** The common look of the module's dialogs: title, body and the button bar, over a mask. */
+export function KQAlertFrame({
+  title,
+  children,
+  buttons,
+  onMaskTap,
+}: {
+  title: string;
+  children: ReactNode;
+  buttons: readonly KQAlertButton[];
+  onMaskTap: () => void;
+}) {
+  return (
+    <div className="kq-alert-mask" onClick={onMaskTap}>
+      <div
+        className="kq-alert"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <div className="kq-alert-title">{title}</div>
+        <div className="kq-alert-body">{children}</div>
+        <div className="kq-alert-buttons">
+          {buttons.map((button, index) => (
+            <button
+              key={button.text}
+              type="button"
+              className={[
+                'kq-alert-button',
+                button.text === '取消' ? 'kq-alert-button-cancel' : 'kq-alert-button-confirm',
+                index > 0 ? 'kq-alert-button-divided' : '',
+              ].join(' ')}
+              onClick={button.onTap}
+            >
+              {button.text}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
