@@ -1,0 +1,40 @@
+import { useStateObject } from '../../../platform/change_notifier';
+import { isFieldSet } from '../../../generated/json/base/json_field';
+import type { KQParkOrderDatas } from '../Models/k_q_park_order_entity';
+import { KQOrderVM } from '../Models/kq_order_vm';
+import { KQOrderListState } from './kq_order_list_state';
+import { KQOrderListView } from './kq_order_list_view';
+import { KQParkOrderCell } from './kq_park_order_cell';
+
+export const PARK_ORDER_PAGE_SIZE = 10;
+
+/** Chip labels and the business type each one sends as "bizType". */
+const CHIPS: readonly { label: string; bizType: string }[] = [
+  { label: '临停缴费', bizType: '00' },
+  { label: '车位缴费', bizType: '01' },
+];
+const LABELS = CHIPS.map((chip) => chip.label);
+
+/** The page's orders, or null when the request failed (its "datas" is then unset). */
+async function fetchParkPage(bizType: string, pageNum: number): Promise<KQParkOrderDatas[] | null> {
+  const page = await KQOrderVM.getParkOrderList({ bizType, pageNum, pageSize: PARK_ORDER_PAGE_SIZE });
+  return isFieldSet(page, 'datas') ? page.datas : null;
+}
+
+const renderOrder = (order: KQParkOrderDatas) => <KQParkOrderCell order={order} />;
+
+/** The "停车" page of the order center: parking payment orders by business type, page by page. */
+export function KQPackOrderPage() {
+  const state = useStateObject(
+    () => new KQOrderListState<KQParkOrderDatas>(PARK_ORDER_PAGE_SIZE, CHIPS[0].bizType, fetchParkPage),
+  );
+  return (
+    <KQOrderListView
+      state={state}
+      labels={LABELS}
+      onSelect={(index) => state.selectFilter(CHIPS[index]?.bizType ?? '')}
+      renderOrder={renderOrder}
+      estimatedCardHeight={194}
+    />
+  );
+}

@@ -1,0 +1,337 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../../config';
+import { KQApi } from '../../NetTool/kq_api_paths';
+import { KQNetUtil } from '../../NetTool/kq_net_util';
+import { EnvelopeServer, type Reply } from '../../NetTool/testing/envelope_server';
+import { ContainerView } from '../../platform/container/container_view';
+import { setCurrentContainer } from '../../platform/container/current';
+import { NavigationContainer } from '../../platform/container/navigation_container';
+import type { PageRoute, RouteArgs } from '../../platform/container/route';
+import { setHostTransport } from '../../platform/method_channel';
+import { installMemoryHost, type MemoryHost } from '../../platform/testing/memory_host';
+import { captureToasts } from '../../platform/testing/toasts';
+import { setToastPresenter } from '../../platform/toast';
+import { KQLogWriter, setLogWriter } from '../../Utils/kq_log_util';
+import { KQOrderOrderPage } from './kq_order_center_page';
+
+type Body = Record<string, unknown>;
+type ListHandler = (body: Body) => Reply | Promise<Reply>;
+
+const server = new EnvelopeServer();
+let chargeList: ListHandler;
+let parkList: ListHandler;
+let host: MemoryHost;
+let logs: string[];
+let toasts: string[];
+
+const ok = (data: unknown): Reply => ({ json: { code: '10000', msg: 'ok', data } });
+const failure: Reply = { json: { code: '50000', subMsg: '服务繁忙' } };
+
+function chargeOrders(prefix: string, count: number, from = 0): Body[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `${prefix}${from + i}`,
+    chargeStationName: `${prefix}站${from + i}`,
+    time: '30分',
+    chargeCapacity: 10,
+    totalPrice: 1180,
+    createTime: '2026-03-01 08:00:00',
+    status: 'FINISHED',
+  }));
+}
+
+function parkOrders(prefix: string, count: number, bizType = '00'): Body[] {
+  return Array.from({ length: count }, (_, i) => ({
+    pkPayId: `${prefix}${i}`,
+    parkName: `${prefix}停车场${i}`,
+    plate: '鄂A12345',
+    paidTime: '2026-03-02 09:30:00',
+    paidAmount: '6.00',
+    bizType,
+    period: '',
+    parkTime: '1小时',
+  }));
+}
+
+const parkPage = (datas: Body[]) =>
+  ok({ totalNum: '99', totalPage: '9', currPage: '1', pageSize: '10', datas });
+
+/** An answer the test releases later. */
+function held(): { reply: Promise<Reply>; release(reply: Reply): void } {
+  let release: (reply: Reply) => void = () => undefined;
+  const reply = new Promise<Reply>((resolve) => (release = resolve));
+  return { reply, release };
+}
+
+function bodies(path: string): Body[] {
+  return server.requests.filter((r) => r.url === path).map((r) => JSON.parse(r.body) as Body);
+}
+
+function openOrderCenter(args: RouteArgs | null): NavigationContainer {
+  const container = new NavigationContainer((settings) => {
+    if (settings.name !== 'order') return null;
+    const element = <KQOrderOrderPage params={settings.arguments} />;
+    const route: PageRoute = { settings, build: () => element };
+    return route;
+  }, 'c1');
+  setCurrentContainer(container);
+  container.push('order', args);
+  render(<ContainerView container={container} />);
+  return container;
+}
+
+/** The tab page drawn for the tab with that index. */
+function panel(index: number): HTMLElement {
+  return screen.getAllByRole('tabpanel', { hidden: true })[index];
+}
+
+function list(index: number): HTMLElement {
+  const element = panel(index).querySelector<HTMLElement>('.kq-refresh-list');
+  if (!element) throw new Error('no order list');
+  return element;
+}
+
+function footerText(index: number): string {
+  return list(index).querySelector('.kq-refresh-footer .kq-refresh-state-text')?.textContent ?? '';
+}
+
+function cardTitles(index: number): string[] {
+  return [...panel(index).querySelectorAll('.kq-order-cell-title')].map((e) => e.textContent ?? '');
+}
+
+/** Scrolling the list to its end asks for the next page. */
+function scrollToEnd(index: number): void {
+  fireEvent.scroll(list(index));
+}
+
+function pullDown(index: number): void {
+  const element = list(index);
+  fireEvent.touchStart(element, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 130 }] });
+  fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 300 }] });
+  fireEvent.touchEnd(element, { touches: [] });
+}
+
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+
+beforeAll(async () => {
+  KQNetUtil.init({ baseUrl: await server.start(), connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+  // jsdom lays nothing out: give the lists a phone-sized viewport so that their windows hold a page of cards.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('kq-refresh-list') ? 4000 : 0;
+    },
+  });
+});
+
+afterAll(async () => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+  await server.close();
+});
+
+beforeEach(() => {
+  chargeList = () => ok(chargeOrders('C', 6));
+  parkList = () => parkPage(parkOrders('P', 10));
+  server.reset((request) => {
+    const body = JSON.parse(request.body) as Body;
+    return request.url === KQApi.chargeOrderList ? chargeList(body) : parkList(body);
+  });
+  host = installMemoryHost({
+    getToken: 'TOKEN-ORDERS',
+    getDeviceId: 'DEVICE-1',
+    getAppVersion: '1.0.0',
+    openHostRoute: true,
+    closeContainer: true,
+  });
+  logs = [];
+  setLogWriter(new KQLogWriter(true, (_level, framed) => logs.push(framed)));
+  toasts = captureToasts();
+});
+
+afterEach(() => {
+  cleanup();
+  setCurrentContainer(null);
+  setLogWriter(null);
+  setToastPresenter(null);
+  setHostTransport(null);
+});
+
+describe('order center', () => {
+  it.each([
+    ['"type" "charging"', { type: 'charging' }, '充电'],
+    ['"type" "parking"', { type: 'parking' }, '停车'],
+    ['another "type"', { type: 'CHARGING' }, '停车'],
+    ['an empty map', {}, '停车'],
+    ['no arguments', null, '停车'],
+  ])('opens with %s on the %s tab and loads only that list', async (_name, args, tab) => {
+    openOrderCenter(args);
+    expect(screen.getByRole('tab', { name: tab })).toHaveProperty('ariaSelected', 'true');
+    const path = tab === '充电' ? KQApi.chargeOrderList : KQApi.parkOrderList;
+    await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual([path]));
+    const line = logs.find((l) => l.includes('widget.params: '));
+    expect(line === undefined ? null : line).toEqual(
+      args === null ? null : expect.stringContaining(`widget.params: ${JSON.stringify(args)}`),
+    );
+  });
+
+  it('shows the title, opens the invoice page and closes with the back button', async () => {
+    openOrderCenter(null);
+    await waitFor(() => expect(bodies(KQApi.parkOrderList)).toHaveLength(1));
+    expect(screen.getByRole('heading', { name: '我的订单' })).toBeDefined();
+    fireEvent.click(screen.getByRole('button', { name: '发票管理' }));
+    expect(host.callsOf('openHostRoute').map((c) => c.args)).toEqual([
+      { route: 'webView', args: { url: `${config.h5BaseUrl}/pages/mine/bill/index/index` } },
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(host.callsOf('closeContainer')).toHaveLength(1));
+  });
+
+  it('keeps both lists with their filter, page and orders while the other tab shows', async () => {
+    parkList = (body) => parkPage(parkOrders(body.bizType === '01' ? 'S' : 'P', 10, String(body.bizType)));
+    openOrderCenter(null);
+    await waitFor(() => expect(cardTitles(0)).toContain('临停缴费'));
+    fireEvent.click(within(panel(0)).getByRole('tab', { name: '车位缴费' }));
+    await waitFor(() => expect(cardTitles(0)[0]).toBe('车位缴费'));
+    scrollToEnd(0);
+    await waitFor(() => expect(bodies(KQApi.parkOrderList)).toHaveLength(3));
+
+    fireEvent.click(screen.getByRole('tab', { name: '充电' }));
+    await waitFor(() => expect(cardTitles(1)).toContain('C站0'));
+    fireEvent.click(screen.getByRole('tab', { name: '停车' }));
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: '停车' })).toHaveProperty('ariaSelected', 'true'),
+    );
+
+    expect(within(panel(0)).getByRole('tab', { name: '车位缴费' })).toHaveProperty('ariaSelected', 'true');
+    expect(bodies(KQApi.parkOrderList)).toEqual([
+      { bizType: '00', pageNum: 1, pageSize: 10 },
+      { bizType: '01', pageNum: 1, pageSize: 10 },
+      { bizType: '01', pageNum: 2, pageSize: 10 },
+    ]);
+    expect(bodies(KQApi.chargeOrderList)).toHaveLength(1);
+  });
+});
+
+describe('charging order list', () => {
+  it('asks with page size 6, the chip status and growing page numbers', async () => {
+    openOrderCenter({ type: 'charging' });
+    await waitFor(() => expect(cardTitles(1)).toHaveLength(6));
+    scrollToEnd(1);
+    await waitFor(() => expect(bodies(KQApi.chargeOrderList)).toHaveLength(2));
+    for (const chip of ['充电中', '待支付', '已完成', '全部']) {
+      fireEvent.click(within(panel(1)).getByRole('tab', { name: chip }));
+    }
+    await waitFor(() => expect(bodies(KQApi.chargeOrderList)).toHaveLength(6));
+    expect(bodies(KQApi.chargeOrderList)).toEqual([
+      { type: '', pageNum: 1, pageSize: 6 },
+      { type: '', pageNum: 2, pageSize: 6 },
+      { type: 'CHARGING', pageNum: 1, pageSize: 6 },
+      { type: 'PAY_WAIT', pageNum: 1, pageSize: 6 },
+      { type: 'FINISHED', pageNum: 1, pageSize: 6 },
+      { type: '', pageNum: 1, pageSize: 6 },
+    ]);
+  });
+
+  it('loads page after page until a short one, only then shows "没有更多", and a refresh starts again', async () => {
+    chargeList = (body) => {
+      const pageNum = Number(body.pageNum);
+      return ok(chargeOrders('C', pageNum < 4 ? 6 : 2, (pageNum - 1) * 6));
+    };
+    openOrderCenter({ type: 'charging' });
+    await waitFor(() => expect(cardTitles(1)).toHaveLength(6));
+    for (const pageNum of [2, 3]) {
+      scrollToEnd(1);
+      await waitFor(() => expect(bodies(KQApi.chargeOrderList)).toHaveLength(pageNum));
+      await waitFor(() => expect(footerText(1)).toBe('上拉加载'));
+    }
+    scrollToEnd(1);
+    await waitFor(() => expect(footerText(1)).toBe('没有更多'));
+    expect(cardTitles(1)).toHaveLength(20);
+    scrollToEnd(1);
+    expect(bodies(KQApi.chargeOrderList).map((b) => b.pageNum)).toEqual([1, 2, 3, 4]);
+
+    pullDown(1);
+    await waitFor(() => expect(footerText(1)).toBe('上拉加载'));
+    expect(cardTitles(1)).toHaveLength(6);
+    await waitFor(() => expect(list(1).querySelector('.kq-refresh-header [role="status"]')).toBeNull(), {
+      timeout: 3000,
+    });
+    scrollToEnd(1);
+    await waitFor(() =>
+      expect(bodies(KQApi.chargeOrderList).map((b) => b.pageNum)).toEqual([1, 2, 3, 4, 1, 2]),
+    );
+  });
+
+  it('shows the empty view for data that is not a list, keeps the chips, and brings the list back', async () => {
+    chargeList = (body) => (body.type === 'FINISHED' ? ok(chargeOrders('F', 3)) : ok({ id: 'X' }));
+    openOrderCenter({ type: 'charging' });
+    await waitFor(() => expect(within(panel(1)).getByText('暂时还没有订单')).toBeDefined());
+    expect(panel(1).querySelector('.kq-refresh-list')).toBeNull();
+    fireEvent.click(within(panel(1)).getByRole('tab', { name: '已完成' }));
+    await waitFor(() => expect(cardTitles(1)).toEqual(['F站0', 'F站1', 'F站2']));
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps the newer first page when an older one arrives after it', async () => {
+    const slow = held();
+    chargeList = (body) => {
+      if (body.type === 'CHARGING') return slow.reply;
+      return ok(chargeOrders(body.type === 'PAY_WAIT' ? 'W' : 'C', 6));
+    };
+    openOrderCenter({ type: 'charging' });
+    await waitFor(() => expect(cardTitles(1)[0]).toBe('C站0'));
+    fireEvent.click(within(panel(1)).getByRole('tab', { name: '充电中' }));
+    fireEvent.click(within(panel(1)).getByRole('tab', { name: '待支付' }));
+    await waitFor(() => expect(cardTitles(1)[0]).toBe('W站0'));
+    await act(async () => {
+      slow.release(ok(chargeOrders('OLD', 6)));
+      await waitFor(() => expect(bodies(KQApi.chargeOrderList)).toHaveLength(3));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(cardTitles(1)[0]).toBe('W站0');
+  });
+});
+
+describe('parking order list', () => {
+  it('keeps its list and closes the indicator and the footer after failed pages', async () => {
+    let fail = false;
+    parkList = () => (fail ? failure : parkPage(parkOrders('P', 10)));
+    openOrderCenter(null);
+    await waitFor(() => expect(cardTitles(0)).toHaveLength(10));
+    fail = true;
+
+    scrollToEnd(0);
+    await waitFor(() => expect(footerText(0)).toBe('没有更多'));
+    expect(cardTitles(0)).toHaveLength(10);
+
+    pullDown(0);
+    await waitFor(() =>
+      expect(list(0).querySelector('.kq-refresh-header [data-state="failed"]')).not.toBeNull(),
+    );
+    await waitFor(() => expect(list(0).querySelector('.kq-refresh-header [role="status"]')).toBeNull(), {
+      timeout: 3000,
+    });
+    expect(cardTitles(0)).toHaveLength(10);
+    expect(bodies(KQApi.parkOrderList).map((b) => b.pageNum)).toEqual([1, 2, 1]);
+    expect(toasts).toEqual(['服务繁忙', '服务繁忙']);
+  });
+
+  it('asks for "01" with the second chip and opens the parking-space order', async () => {
+    parkList = (body) => parkPage(parkOrders('S', body.bizType === '01' ? 4 : 0, String(body.bizType)));
+    openOrderCenter({ type: 'parking' });
+    await waitFor(() => expect(within(panel(0)).getByText('暂时还没有订单')).toBeDefined());
+    fireEvent.click(within(panel(0)).getByRole('tab', { name: '车位缴费' }));
+    await waitFor(() => expect(cardTitles(0)).toHaveLength(4));
+    expect(footerText(0)).toBe('没有更多');
+    fireEvent.click(panel(0).querySelectorAll<HTMLElement>('.kq-order-cell')[1]);
+    expect(host.callsOf('openHostRoute').map((c) => c.args)).toEqual([
+      { route: 'webView', args: { url: `${config.h5BaseUrl}/pages/parking/order/parkOrder?pkPayId=S1` } },
+    ]);
+    expect(bodies(KQApi.parkOrderList)).toEqual([
+      { bizType: '00', pageNum: 1, pageSize: 10 },
+      { bizType: '01', pageNum: 1, pageSize: 10 },
+    ]);
+  });
+});
