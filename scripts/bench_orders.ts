@@ -2,9 +2,8 @@
 // up to about 1,000 orders from the substitute backend; it prints the DOM nodes in the list and the time of
 // one load-more step at 60 and at 1,000 orders, and their ratios.
 //
-// The substitute backend seeds a little over a hundred charging orders and offers no endpoint to seed more,
-// so the list request is passed on to it with the page number folded into its full pages, and the answer's
-// order ids are made unique per page. Everything else (token, host bridge, envelope) is the real path.
+// The backend is seeded with a long order history through its development endpoint; everything else
+// (token, host bridge, envelope) is the real path.
 //
 // Run on its own: npx tsx scripts/bench_orders.ts (builds the module and starts the backend on a free port),
 // or KQ_BENCH_URL=http://localhost:5180 npx tsx scripts/bench_orders.ts against a running `npm start`.
@@ -14,7 +13,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { KQApi } from '../src/NetTool/kq_api_paths';
 
 const PAGE_SIZE = 6;
@@ -58,40 +57,24 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-type Order = Record<string, unknown>;
-
 /** The orders the list holds, counted from the pages served since the last first page. */
 interface ServedOrders {
   listed: number;
 }
 
-/**
- * Serves pages beyond the backend's own from its full pages, with unique ids, up to BACKEND_ORDERS.
- * The number of full pages is learned from the first short page the backend answers.
- */
-async function extendChargeOrders(context: BrowserContext): Promise<ServedOrders> {
+/** Seeds the backend with BACKEND_ORDERS charging orders and counts what the list has been served. */
+async function seedAndCount(page: Page, baseUrl: string): Promise<ServedOrders> {
+  const seeded = await page.request.post(new URL('/__dev/charge-orders', baseUrl).href, {
+    data: { count: BACKEND_ORDERS },
+  });
+  if (!seeded.ok()) throw new Error(`seeding the charging orders failed: ${seeded.status()}`);
   const served: ServedOrders = { listed: 0 };
-  let fullPages = Number.POSITIVE_INFINITY;
-  await context.route(`**${KQApi.chargeOrderList}`, async (route) => {
-    const body = JSON.parse(route.request().postData() ?? '{}') as Order;
-    const pageNum = Number(body.pageNum);
-    const wanted = Math.max(0, Math.min(PAGE_SIZE, BACKEND_ORDERS - (pageNum - 1) * PAGE_SIZE));
-    for (;;) {
-      const source = ((pageNum - 1) % fullPages) + 1;
-      const response = await route.fetch({ postData: JSON.stringify({ ...body, pageNum: source }) });
-      const json = (await response.json()) as { data?: unknown };
-      const orders = Array.isArray(json.data) ? (json.data as Order[]) : [];
-      if (orders.length < wanted && source > 1 && !Number.isFinite(fullPages)) {
-        fullPages = source - 1;
-        continue;
-      }
-      json.data = orders
-        .slice(0, wanted)
-        .map((order) => ({ ...order, id: `${String(order.id)}-${pageNum}` }));
-      served.listed = (pageNum === 1 ? 0 : served.listed) + (json.data as Order[]).length;
-      await route.fulfill({ response, json });
-      return;
-    }
+  page.on('response', async (response) => {
+    if (!response.url().endsWith(KQApi.chargeOrderList)) return;
+    const body = JSON.parse(response.request().postData() ?? '{}') as { pageNum?: number };
+    const json = (await response.json()) as { data?: unknown };
+    const count = Array.isArray(json.data) ? json.data.length : 0;
+    served.listed = (body.pageNum === 1 ? 0 : served.listed) + count;
   });
   return served;
 }
@@ -178,8 +161,8 @@ export async function benchOrders(baseUrl: string, browser?: Browser): Promise<O
   const ownBrowser = browser ?? (await chromium.launch({ executablePath: chromiumPath(), headless: true }));
   const context = await ownBrowser.newContext({ viewport: { width: 1280, height: 1100 } });
   try {
-    const served = await extendChargeOrders(context);
     const page = await context.newPage();
+    const served = await seedAndCount(page, baseUrl);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const metrics = async () => (await cdp.send('Performance.getMetrics')).metrics;

@@ -30,6 +30,22 @@ describe('charging orders', () => {
     expect(new Set(all.map((o) => o.id)).size).toBe(137);
   });
 
+  it('can be reseeded with a long history for the benchmark', async () => {
+    const seeded = await server.app.inject({
+      method: 'POST',
+      url: '/__dev/charge-orders',
+      payload: { count: 1000 },
+    });
+    expect(seeded.json()).toEqual({ count: 1000 });
+    expect(await page('', 167, 6)).toHaveLength(4);
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/__dev/charge-orders',
+      payload: { count: -1 },
+    });
+    expect(refused.statusCode).toBe(400);
+  });
+
   it('filters by status and covers all four', async () => {
     const counts: Record<string, number> = {};
     for (const type of ['CHARGING', 'SETTLING', 'PAY_WAIT', 'FINISHED']) {

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
 import { parseFault } from '../faults';
+import { seedChargeOrders } from '../seed/orders';
 import { fieldsOf, optionalString } from '../input';
 import {
   DELETION_STATUSES,
@@ -111,5 +112,18 @@ export const devRoutes: RouteModule = (app, ctx) => {
     }
     user.status = record;
     return record;
+  });
+
+  /** Replaces a user's charging orders by {count} freshly seeded ones (long lists for the benchmark). */
+  app.post('/__dev/charge-orders', async (request, reply) => {
+    const body = fieldsOf(request.body);
+    const count = body.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 10_000) {
+      return refuse(reply, 400, 'count must be a whole number from 0 to 10000');
+    }
+    const user = ctx.state.userByMobile(optionalString(body, 'mobile') || MAIN_MOBILE);
+    if (!user) return refuse(reply, 404, 'no user with this mobile number');
+    user.chargeOrders = seedChargeOrders(ctx.now(), count);
+    return { count };
   });
 };
