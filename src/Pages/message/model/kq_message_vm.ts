@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../../generated/json/base/json_field';
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
+import { listOf, succeeded } from '../../../NetTool/kq_request_results';
 import { KQMessageEntity } from './k_q_message_entity';
 import { KQMessageListItemRecords } from './k_q_message_list_item_entity';
 
@@ -8,29 +8,6 @@ import { KQMessageListItemRecords } from './k_q_message_list_item_entity';
 const PAGE_SIZE = 10;
 
 const DECIMAL_DIGITS = /^\d+$/;
-
-/** The array answer converted in order, up to the first element that does not convert. */
-async function listOf<T>(request: () => Promise<unknown>, fromJson: (json: JsonMap) => T): Promise<T[]> {
-  const list: T[] = [];
-  try {
-    const data = await request();
-    if (!Array.isArray(data)) return list;
-    for (const element of data) list.push(fromJson(element as JsonMap));
-  } catch {
-    // What was converted so far is the answer.
-  }
-  return list;
-}
-
-/** True when the request completed; the answer's data is not needed. */
-async function succeeded(request: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await request();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The message center's requests; none of them fails towards the caller. */
 export class KQMessageVm {
