@@ -31,10 +31,15 @@ export function main(): void {
   const rootElement = document.getElementById('root');
   if (!rootElement) return;
   createRoot(rootElement).render(<KQApp container={container} />);
-  if (!container.push(launch.route, launch.args)) {
-    // A name the module does not answer belongs to the host.
-    void container.openHostRoute(launch.route, launch.args).catch(() => undefined);
-  }
+  // The first page comes once its chunk is in, so that it draws without a Suspense fallback.
+  void KQAppState.preload(launch.route)
+    .catch((error: unknown) => logD(`preload ${launch.route} failed: ${String(error)}`))
+    .then(() => {
+      if (!container.push(launch.route, launch.args)) {
+        // A name the module does not answer belongs to the host.
+        void container.openHostRoute(launch.route, launch.args).catch(() => undefined);
+      }
+    });
 }
 
 main();

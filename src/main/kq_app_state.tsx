@@ -3,63 +3,92 @@ import type { PageRoute, RouteFactory, RouteSettings } from '../platform/contain
 import type { ScreenProps } from '../Pages/Base/screen_props';
 import { logD, maskedMapText } from '../Utils/kq_log_util';
 
+type LazyScreen = ComponentType<ScreenProps> & { preload(): Promise<void> };
+
+/**
+ * A screen in its own chunk. Once preloaded it draws at once without suspending: React holds a
+ * Suspense reveal back until 300 ms after its fallback appeared, which a container's first page
+ * must not pay.
+ */
+function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>): LazyScreen {
+  let loaded: ComponentType<ScreenProps> | null = null;
+  let loading: Promise<ComponentType<ScreenProps>> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => start().then((screen) => ({ default: screen })));
+  function Screen(props: ScreenProps) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  return Object.assign(Screen, { preload: () => start().then(() => undefined) });
+}
+
 // Every screen is its own chunk, so a container loads only the screens it draws.
-const KQHomePage = lazy(() => import('../Pages/Home/kq_home_page').then((m) => ({ default: m.KQHomePage })));
-const KQOrderOrderPage = lazy(() =>
-  import('../Pages/Order/kq_order_center_page').then((m) => ({ default: m.KQOrderOrderPage })),
+const KQHomePage = lazyScreen(() => import('../Pages/Home/kq_home_page').then((m) => m.KQHomePage));
+const KQOrderOrderPage = lazyScreen(() =>
+  import('../Pages/Order/kq_order_center_page').then((m) => m.KQOrderOrderPage),
 );
-const KQMinePage = lazy(() => import('../Pages/Mine/kq_mine_page').then((m) => ({ default: m.KQMinePage })));
-const KQSettingPage = lazy(() =>
-  import('../Pages/Setting/kq_setting_page').then((m) => ({ default: m.KQSettingPage })),
+const KQMinePage = lazyScreen(() => import('../Pages/Mine/kq_mine_page').then((m) => m.KQMinePage));
+const KQSettingPage = lazyScreen(() =>
+  import('../Pages/Setting/kq_setting_page').then((m) => m.KQSettingPage),
 );
-const KQContactHelperPage = lazy(() =>
-  import('../Pages/helper/kq_contact_helper_page').then((m) => ({ default: m.KQContactHelperPage })),
+const KQContactHelperPage = lazyScreen(() =>
+  import('../Pages/helper/kq_contact_helper_page').then((m) => m.KQContactHelperPage),
 );
-const KQAccountSafePage = lazy(() =>
-  import('../Pages/Setting/kq_account_safe_page').then((m) => ({ default: m.KQAccountSafePage })),
+const KQAccountSafePage = lazyScreen(() =>
+  import('../Pages/Setting/kq_account_safe_page').then((m) => m.KQAccountSafePage),
 );
-const KQAgreementPage = lazy(() =>
-  import('../Pages/Setting/kq_agreement').then((m) => ({ default: m.KQAgreementPage })),
+const KQAgreementPage = lazyScreen(() =>
+  import('../Pages/Setting/kq_agreement').then((m) => m.KQAgreementPage),
 );
-const KQAuthCheckSelectPage = lazy(() =>
-  import('../Pages/AuthCheck/kq_auth_check_select_page').then((m) => ({ default: m.KQAuthCheckSelectPage })),
+const KQAuthCheckSelectPage = lazyScreen(() =>
+  import('../Pages/AuthCheck/kq_auth_check_select_page').then((m) => m.KQAuthCheckSelectPage),
 );
-const KQMineInfoPage = lazy(() =>
-  import('../Pages/Mine/kq_mine_info_page').then((m) => ({ default: m.KQMineInfoPage })),
+const KQMineInfoPage = lazyScreen(() =>
+  import('../Pages/Mine/kq_mine_info_page').then((m) => m.KQMineInfoPage),
 );
-const KQAuthCheckMobilePage = lazy(() =>
-  import('../Pages/AuthCheck/kq_auth_check_mobile_page').then((m) => ({ default: m.KQAuthCheckMobilePage })),
+const KQAuthCheckMobilePage = lazyScreen(() =>
+  import('../Pages/AuthCheck/kq_auth_check_mobile_page').then((m) => m.KQAuthCheckMobilePage),
 );
-const KQAuthCheckPwdPage = lazy(() =>
-  import('../Pages/AuthCheck/kq_auth_check_pwd_page').then((m) => ({ default: m.KQAuthCheckPwdPage })),
+const KQAuthCheckPwdPage = lazyScreen(() =>
+  import('../Pages/AuthCheck/kq_auth_check_pwd_page').then((m) => m.KQAuthCheckPwdPage),
 );
-const KQAuthCheckIcPage = lazy(() =>
-  import('../Pages/AuthCheck/kq_auth_check_ic_page').then((m) => ({ default: m.KQAuthCheckIcPage })),
+const KQAuthCheckIcPage = lazyScreen(() =>
+  import('../Pages/AuthCheck/kq_auth_check_ic_page').then((m) => m.KQAuthCheckIcPage),
 );
-const KQChangeMobilePage = lazy(() =>
-  import('../Pages/AuthCheck/kq_change_mobile_page').then((m) => ({ default: m.KQChangeMobilePage })),
+const KQChangeMobilePage = lazyScreen(() =>
+  import('../Pages/AuthCheck/kq_change_mobile_page').then((m) => m.KQChangeMobilePage),
 );
-const KQChangePwdPage = lazy(() =>
-  import('../Pages/AuthCheck/kq_change_pwd_page').then((m) => ({ default: m.KQChangePwdPage })),
+const KQChangePwdPage = lazyScreen(() =>
+  import('../Pages/AuthCheck/kq_change_pwd_page').then((m) => m.KQChangePwdPage),
 );
-const KQDeleteAccountPage = lazy(() =>
-  import('../Pages/Logout/kq_delete_account_page').then((m) => ({ default: m.KQDeleteAccountPage })),
+const KQDeleteAccountPage = lazyScreen(() =>
+  import('../Pages/Logout/kq_delete_account_page').then((m) => m.KQDeleteAccountPage),
 );
-const KQNormalSettingPage = lazy(() =>
-  import('../Pages/Setting/kq_normal_set_page').then((m) => ({ default: m.KQNormalSettingPage })),
+const KQNormalSettingPage = lazyScreen(() =>
+  import('../Pages/Setting/kq_normal_set_page').then((m) => m.KQNormalSettingPage),
 );
-const KQMsgTypePage = lazy(() =>
-  import('../Pages/message/kq_msg_type_page').then((m) => ({ default: m.KQMsgTypePage })),
+const KQMsgTypePage = lazyScreen(() =>
+  import('../Pages/message/kq_msg_type_page').then((m) => m.KQMsgTypePage),
 );
-const KQShopPage = lazy(() => import('../Pages/shop/kq_shop_page').then((m) => ({ default: m.KQShopPage })));
-const KQMsgTypeListPage = lazy(() =>
-  import('../Pages/message/kq_msg_type_list_page').then((m) => ({ default: m.KQMsgTypeListPage })),
+const KQShopPage = lazyScreen(() => import('../Pages/shop/kq_shop_page').then((m) => m.KQShopPage));
+const KQMsgTypeListPage = lazyScreen(() =>
+  import('../Pages/message/kq_msg_type_list_page').then((m) => m.KQMsgTypeListPage),
 );
 /** Builds a page route for a settings object; the container's unique page id is not used. */
-export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => PageRoute;
+export type RouteBuilder = ((settings: RouteSettings, uniqueId: string | null) => PageRoute) & {
+  /** Loads the screen's chunk ahead of its first draw. */
+  preload?: () => Promise<void>;
+};
 
 interface RouteEntry {
-  screen: ComponentType<ScreenProps>;
+  screen: ComponentType<ScreenProps> | LazyScreen;
   /** Write the arguments to the debug log before building the screen. */
   logArguments?: boolean;
   title?: string;
@@ -69,7 +98,7 @@ interface RouteEntry {
 const MASKED_ARGUMENT_KEYS = ['accessKey'];
 
 function builder({ screen: Screen, logArguments, title }: RouteEntry): RouteBuilder {
-  return (settings) => {
+  const build: RouteBuilder = (settings) => {
     let element: ReactNode = null;
     const route: PageRoute = {
       settings,
@@ -88,6 +117,8 @@ function builder({ screen: Screen, logArguments, title }: RouteEntry): RouteBuil
     if (title !== undefined) route.title = title;
     return route;
   };
+  if ('preload' in Screen) build.preload = Screen.preload;
+  return build;
 }
 
 let routerMap: ReadonlyMap<string, RouteBuilder> | null = null;
@@ -118,6 +149,11 @@ export class KQAppState {
       ['msg_type_list', builder({ screen: KQMsgTypeListPage, logArguments: true })],
     ]);
     return routerMap;
+  }
+
+  /** Loads the screen of a route before it is first drawn; a name outside the table resolves at once. */
+  static preload(name: string): Promise<void> {
+    return KQAppState.routerMap.get(name)?.preload?.() ?? Promise.resolve();
   }
 
   /** The builder's page route for the name, or null: a name outside the table is no module route. */

@@ -172,7 +172,7 @@ describe('answers', () => {
     expect(await KQHomeVM.getBoothList(['home-nav'])).toHaveLength(count);
   });
 
-  it('stops the news list at an element whose list field is no list', async () => {
+  it('converts the news in order, and ends a list at an element whose list field is no list', async () => {
     server.reset(() =>
       ok([
         { id: 'n1', title: 'A' },

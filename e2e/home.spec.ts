@@ -1,0 +1,149 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { container, openDevhost } from './devhost_helpers';
+
+test.use({ viewport: { width: 1280, height: 900 } });
+
+const H5_BASE = `http://localhost:${process.env.KQ_E2E_PORT ?? 5181}/h5/#`;
+const ORDER_SECTIONS = ['charge_order', 'park_reservation', 'charge_reservation'];
+
+function home(page: Page): FrameLocator {
+  return container(page, 'home');
+}
+
+/** Every section key the list draws, top to bottom, scrolling through the whole list. */
+async function sectionsOf(page: Page): Promise<string[]> {
+  const frame = page.frameLocator('iframe[data-route="home"]').first();
+  return frame.locator('.kq-home-list-scroll').evaluate(async (scroller) => {
+    const seen: string[] = [];
+    const collect = () => {
+      for (const element of scroller.querySelectorAll('[data-section]')) {
+        const key = element.getAttribute('data-section') ?? '';
+        const row = element.closest('[data-index]');
+        const index = Number(row?.getAttribute('data-index'));
+        seen[index] = key;
+      }
+    };
+    for (let top = 0; top <= scroller.scrollHeight; top += 200) {
+      scroller.scrollTop = top;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      collect();
+    }
+    scroller.scrollTop = 0;
+    return seen.filter((key) => key !== undefined);
+  });
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.getByTestId('control-login').click();
+  await expect(page.getByTestId('login-status')).toContainText('已登录');
+}
+
+/** The weather label reloads the dashboard. */
+async function reload(page: Page): Promise<void> {
+  await home(page).getByTestId('home-bar-weather').click();
+}
+
+async function analytics(page: Page): Promise<string[]> {
+  return page.getByTestId('analytics-log').allTextContents();
+}
+
+test('logged in: every section in order, the weather and the unread badge', async ({ page }) => {
+  await openDevhost(page);
+  await logIn(page);
+  await reload(page);
+  await expect(home(page).locator('[data-section="charge_order"]')).toBeVisible();
+  await expect
+    .poll(() => sectionsOf(page))
+    .toEqual(
+      expect.arrayContaining(['banner', 'nav', ...ORDER_SECTIONS, 'near_pack', 'near_charge_station']),
+    );
+  const sections = (await sectionsOf(page)).filter((key) => key !== 'news');
+  expect(sections).toEqual([
+    'banner',
+    'nav',
+    ...ORDER_SECTIONS,
+    'near_pack',
+    'near_charge_station',
+    'welfare-center',
+    'footer',
+  ]);
+  await expect(home(page).locator('[data-home-header="热门资讯"]')).toHaveCount(1);
+  await expect(home(page).getByTestId('home-bar-weather')).toContainText(/澄湾\S+ -?\d+°C/);
+  await expect(home(page).getByTestId('home-msg-badge')).toHaveText(/^\d{1,2}$/);
+
+  // The message entry leads a logged-in user to the message center.
+  await home(page).getByTestId('home-msg').click();
+  await expect(page.locator('iframe[data-route="msg_type"]')).toHaveCount(1);
+});
+
+test('logged out: no order or reservation cards, no badge, and the message entry asks for a login', async ({
+  page,
+}) => {
+  await openDevhost(page);
+  await expect(home(page).locator('[data-section="near_pack"]')).toBeVisible();
+  const sections = await sectionsOf(page);
+  expect(sections).toEqual(expect.arrayContaining(['banner', 'nav', 'near_pack', 'near_charge_station']));
+  for (const key of ORDER_SECTIONS) expect(sections).not.toContain(key);
+  await expect(home(page).getByTestId('home-msg-badge')).toHaveCount(0);
+
+  await home(page).getByTestId('home-msg').click();
+  await expect(page.getByTestId('host-page-login')).toBeVisible();
+});
+
+test('location refused: the permission card, and its button opens the system settings', async ({ page }) => {
+  await openDevhost(page);
+  await page.getByTestId('control-location-permission').selectOption('refused');
+  await reload(page);
+  await expect(home(page).locator('[data-section="home-location"]')).toBeVisible();
+  await expect(home(page).locator('[data-section="near_pack"]')).toHaveCount(0);
+  await home(page).getByText('立即开启').click();
+  await expect(
+    page.getByTestId('host-call-log').filter({ hasText: 'kq.platform.openAppSettings' }),
+  ).toHaveCount(1);
+  await expect(home(page).locator('[data-section="home-location"]')).toBeVisible();
+});
+
+test('location granted when asked: the card gives way to the nearby sections', async ({ page }) => {
+  await openDevhost(page);
+  await page.getByTestId('control-location-permission').selectOption('ask-grant');
+  await reload(page);
+  await home(page).getByText('立即开启').click();
+  await expect(home(page).locator('[data-section="near_pack"]')).toBeVisible();
+  await expect(home(page).locator('[data-section="home-location"]')).toHaveCount(0);
+});
+
+test('offline: the load shows "无网络" and the dashboard keeps its content', async ({ page }) => {
+  await openDevhost(page);
+  await expect(home(page).locator('[data-section="near_pack"]')).toBeVisible();
+  await page.getByTestId('control-online').uncheck();
+  await reload(page);
+  await expect(page.getByTestId('toast-log').filter({ hasText: '无网络' })).toHaveCount(1);
+  await expect(home(page).locator('[data-section="near_pack"]')).toBeVisible();
+});
+
+test('a station tap sends its event and opens the station page in the H5 container', async ({ page }) => {
+  await openDevhost(page);
+  const station = home(page).locator('[data-section="near_charge_station"] [role="button"]').first();
+  await station.scrollIntoViewIfNeeded();
+  // The top left of a row is its title, away from the navigation button.
+  await station.click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('host-page-webView')).toBeVisible();
+  const event = (await analytics(page)).find((text) => text.startsWith('AppClick '));
+  expect(event).toBeDefined();
+  const properties = JSON.parse((event ?? '').slice('AppClick '.length)) as Record<string, string>;
+  expect(properties).toMatchObject({ element_name: '充电站卡片', element_id: expect.any(String) });
+  await expect(page.getByTestId('webview-url')).toHaveText(
+    `${H5_BASE}/pages/nearby/station-detail/index?stationId=${properties.element_id}`,
+  );
+});
+
+test('"更多" of the nearby stations sends its event and switches the host tab', async ({ page }) => {
+  await openDevhost(page);
+  const header = home(page).locator('[data-home-header="附近充电站"]');
+  await header.scrollIntoViewIfNeeded();
+  await header.getByText('更多').click();
+  await expect
+    .poll(() => analytics(page))
+    .toContain(`AppClick ${JSON.stringify({ element_name: '充电站卡片-更多' })}`);
+  await expect(page.getByTestId('tab-order')).toHaveAttribute('aria-pressed', 'true');
+});

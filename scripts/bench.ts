@@ -1,0 +1,458 @@
+// Home dashboard benchmark.
+// 1. Load time: every home request gets a fixed backend latency L; in a fresh home container the time
+//    from the container's page being shown to the frame that draws all eight sections, divided by L.
+//    Measured twice: against the substitute backend as it is (HTTP/1.1, where the browser opens at most
+//    six connections per origin, so the ninth request waits for a second round), and through a local
+//    HTTP/2 TLS proxy, as a deployment serves the API.
+// 2. Size: the JS and CSS (gzip) the home route loads before that draw, against a page with React only.
+// Run: npm run bench   (KQ_BENCH_PORT, KQ_BENCH_LATENCY_MS, KQ_BENCH_RUNS, CHROMIUM_PATH)
+import react from '@vitejs/plugin-react';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Frame, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { KQApi } from '../src/NetTool/kq_api_paths';
+import { benchOrders, describeOrderFigure } from './bench_orders';
+
+const root = resolve(import.meta.dirname, '..');
+const basePort = Number(process.env.KQ_BENCH_PORT ?? 5187);
+const latencyMs = Number(process.env.KQ_BENCH_LATENCY_MS ?? 200);
+const runs = Number(process.env.KQ_BENCH_RUNS ?? 7);
+
+/** Aims: the load within this many L, the home route's JS within this many times React's. */
+const LOAD_AIM = 1.15;
+const JS_AIM = 1.6;
+
+/** Every request of one home load. */
+const HOME_PATHS = [
+  KQApi.weather,
+  KQApi.boothList,
+  KQApi.hotNews,
+  KQApi.nearParkList,
+  KQApi.nearChargeStation('', '').replace(/\/+$/, '/*'),
+  KQApi.chargingOrUnpaid(),
+  KQApi.chargeReservation(),
+  KQApi.parkReservation,
+  KQApi.msgAllUnRead,
+];
+
+const SECTIONS = [
+  'banner',
+  'nav',
+  'charge_order',
+  'park_reservation',
+  'charge_reservation',
+  'near_pack',
+  'near_charge_station',
+  'welfare-center',
+];
+
+/** Headers of one connection that a proxy does not pass on (HTTP/2 forbids them). */
+const HOP_HEADERS = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade']);
+
+/** A built copy of the module with its backend: `origin` is what the browser uses, `backend` plain HTTP. */
+interface Site {
+  origin: string;
+  backend: string;
+  server: ChildProcess;
+  proxy: Http2SecureServer | null;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+  }
+}
+
+function urlsFor(origin: string): NodeJS.ProcessEnv {
+  return {
+    VITE_KQ_API_BASE_URL: origin,
+    VITE_KQ_H5_BASE_URL: `${origin}/h5/#`,
+    VITE_KQ_CS_BASE_URL: `${origin}/cs`,
+  };
+}
+
+function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+function buildModule(origin: string, outDir: string): Promise<void> {
+  const vite = resolve(root, 'node_modules/vite/bin/vite.js');
+  return run([vite, 'build', '--logLevel', 'error'], {
+    ...process.env,
+    ...urlsFor(origin),
+    KQ_OUT_DIR: outDir,
+  });
+}
+
+/** The server in its own process group, so that it and its children stop together. */
+function startServer(port: number, outDir: string, origin: string): ChildProcess {
+  const tsx = resolve(root, 'node_modules/tsx/dist/cli.mjs');
+  return spawn(process.execPath, [tsx, 'server/main.ts'], {
+    cwd: root,
+    // The in-process build set NODE_ENV to production, which would switch the development endpoints off.
+    env: {
+      ...process.env,
+      ...urlsFor(origin),
+      NODE_ENV: 'development',
+      KQ_PORT: String(port),
+      KQ_OUT_DIR: outDir,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+}
+
+function stopServer(server: ChildProcess): void {
+  if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+}
+
+async function waitForServer(backend: string): Promise<void> {
+  for (let attempt = 0; attempt < 150; attempt++) {
+    try {
+      if ((await fetch(`${backend}/devhost/`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await sleep(200);
+  }
+  throw new Error(`the server did not answer on ${backend}`);
+}
+
+function withoutHopHeaders(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
+  const kept: OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (!name.startsWith(':') && !HOP_HEADERS.has(name) && value !== undefined) kept[name] = value;
+  }
+  return kept;
+}
+
+/** A self-signed certificate for localhost, or null without openssl. */
+async function selfSignedCertificate(dir: string): Promise<{ key: Buffer; cert: Buffer } | null> {
+  const keyFile = join(dir, 'key.pem');
+  const certFile = join(dir, 'cert.pem');
+  try {
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+      ],
+      { stdio: 'ignore' },
+    );
+  } catch {
+    return null;
+  }
+  return { key: await readFile(keyFile), cert: await readFile(certFile) };
+}
+
+/** HTTP/2 over TLS in front of the backend, which speaks HTTP/1.1 only. */
+async function startProxy(port: number, backendPort: number, tls: { key: Buffer; cert: Buffer }) {
+  const proxy = createSecureServer({ ...tls, allowHTTP1: true }, (incoming, outgoing) => {
+    const headers = withoutHopHeaders(incoming.headers);
+    headers.host = `localhost:${port}`;
+    const upstream = request(
+      { host: '127.0.0.1', port: backendPort, method: incoming.method, path: incoming.url, headers },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, withoutHopHeaders(answer.headers));
+        answer.pipe(outgoing);
+      },
+    );
+    upstream.on('error', () => {
+      outgoing.writeHead(502);
+      outgoing.end();
+    });
+    incoming.pipe(upstream);
+  });
+  await new Promise<void>((done) => proxy.listen(port, '127.0.0.1', done));
+  return proxy;
+}
+
+async function startSite(work: string, name: string, port: number, secure: boolean): Promise<Site | null> {
+  const tls = secure ? await selfSignedCertificate(work) : null;
+  if (secure && tls === null) return null;
+  const origin = `${secure ? 'https' : 'http'}://localhost:${port}`;
+  const backendPort = secure ? port + 1 : port;
+  const outDir = join(work, name);
+  await buildModule(origin, outDir);
+  const server = startServer(backendPort, outDir, origin);
+  const backend = `http://localhost:${backendPort}`;
+  await waitForServer(backend);
+  const proxy = tls ? await startProxy(port, backendPort, tls) : null;
+  return { origin, backend, server, proxy };
+}
+
+async function stopSite(site: Site): Promise<void> {
+  stopServer(site.server);
+  const proxy = site.proxy;
+  if (proxy) await new Promise((done) => proxy.close(done));
+}
+
+async function setLatency(site: Site): Promise<void> {
+  for (const path of HOME_PATHS) {
+    const answer = await fetch(`${site.backend}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, latencyMs }),
+    });
+    if (!answer.ok) throw new Error(`fault for ${path}: ${answer.status} ${await answer.text()}`);
+  }
+}
+
+async function clearFaults(site: Site): Promise<void> {
+  await fetch(`${site.backend}/__dev/faults`, { method: 'DELETE' });
+}
+
+const gzipSize = (body: Buffer): number => gzipSync(body).length;
+
+/** JS and CSS of a built page that has one entry: every file it emitted. */
+async function builtPageBytes(outDir: string): Promise<{ js: number; css: number }> {
+  const totals = { js: 0, css: 0 };
+  const dir = join(outDir, 'assets');
+  for (const file of await readdir(dir)) {
+    const size = gzipSize(await readFile(join(dir, file)));
+    if (file.endsWith('.js')) totals.js += size;
+    if (file.endsWith('.css')) totals.css += size;
+  }
+  return totals;
+}
+
+interface Sample {
+  /** From the page being shown to the start of the frame that paints all sections, in ms. */
+  load: number;
+  /** From the container document's navigation start, in ms. */
+  fromNavigation: number;
+  /** Addresses the container fetched before the draw. */
+  resources: string[];
+}
+
+declare global {
+  interface Window {
+    __kqBench?: { shown: number | null; drawn: number | null; frame: number | null };
+  }
+}
+
+/**
+ * Runs in every frame and notes, in a home container, when the page shows and when all sections are
+ * drawn. A new iframe runs it while still blank and then keeps that window for the module document,
+ * so it watches for the document to change. Plain text, because the compiled form of a function would
+ * carry the compiler's helpers.
+ */
+const OBSERVE_HOME = `(() => {
+  const sections = ${JSON.stringify(SECTIONS)};
+  const state = { shown: null, drawn: null, frame: null };
+  let watched = null;
+  const isHome = () =>
+    location.pathname.endsWith('/index.html') && new URLSearchParams(location.search).get('route') === 'home';
+  const check = () => {
+    if (!isHome()) return;
+    window.__kqBench = state;
+    const now = performance.now();
+    if (state.shown === null && document.querySelector('.kq-page[data-route="home"]')) state.shown = now;
+    if (state.drawn !== null) return;
+    const seen = new Set(Array.from(document.querySelectorAll('[data-section]'), (e) => e.getAttribute('data-section')));
+    if (!sections.every((key) => seen.has(key))) return;
+    state.drawn = now;
+    requestAnimationFrame(() => (state.frame = performance.now()));
+  };
+  const observer = new MutationObserver(check);
+  const timer = setInterval(() => {
+    if (document !== watched) {
+      watched = document;
+      observer.disconnect();
+      observer.observe(document, { childList: true, subtree: true });
+    }
+    check();
+    if (state.drawn !== null) clearInterval(timer);
+  }, 1);
+})();`;
+
+async function openHome(page: Page): Promise<Frame> {
+  const before = new Set(page.frames());
+  await page.getByTestId('open-route-name').fill('home');
+  await page.getByTestId('open-route-args').fill('');
+  await page.getByTestId('open-route-submit').click();
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const frame = page.frames().find((f) => !before.has(f) && f.url().includes('route=home'));
+    if (frame) return frame;
+    await sleep(25);
+  }
+  throw new Error('no new home container');
+}
+
+async function measure(page: Page): Promise<Sample> {
+  // The host's log grows with every call; clear it so that its drawing stays out of the figure.
+  await page.getByTestId('log-clear').click();
+  const frame = await openHome(page);
+  await frame.waitForFunction(() => window.__kqBench?.frame != null, undefined, { timeout: 30_000 });
+  const sample = await frame.evaluate(() => {
+    const { shown, drawn, frame: painted } = window.__kqBench ?? {};
+    if (shown == null || drawn == null || painted == null) throw new Error('the home page was not drawn');
+    const resources = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= drawn)
+      .map((entry) => entry.name);
+    return { load: painted - shown, fromNavigation: painted, resources };
+  });
+  const containers = page.locator('iframe[data-route="home"]');
+  const count = await containers.count();
+  await page.getByTestId('host-back').click();
+  for (let attempt = 0; attempt < 200 && (await containers.count()) >= count; attempt++) await sleep(25);
+  return sample;
+}
+
+/** One cold and `runs` warm loads of the home dashboard, logged in. */
+async function loadSamples(site: Site, http2: boolean): Promise<Sample[]> {
+  const args = ['--ignore-certificate-errors'];
+  if (!http2) args.push('--disable-http2');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 900 },
+      ignoreHTTPSErrors: true,
+    });
+    await context.addInitScript(OBSERVE_HOME);
+    const page = await context.newPage();
+    await page.goto(`${site.origin}/devhost/`);
+    await page.getByTestId('control-login').click();
+    await page.getByTestId('login-status').filter({ hasText: '已登录' }).waitFor();
+    const samples: Sample[] = [];
+    for (let i = 0; i <= runs; i++) samples.push(await measure(page));
+    return samples;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** JS and CSS the home container fetched before its draw, gzip-compressed as a server would send them. */
+async function routeBytes(
+  site: Site,
+  resources: string[],
+): Promise<{ js: number; css: number; files: number }> {
+  const totals = { js: 0, css: 0, files: 0 };
+  const seen = new Set<string>();
+  for (const name of resources) {
+    const url = new URL(name);
+    const kind = url.pathname.endsWith('.js') ? 'js' : url.pathname.endsWith('.css') ? 'css' : null;
+    if (kind === null || url.origin !== site.origin || seen.has(url.pathname)) continue;
+    seen.add(url.pathname);
+    const body = await (await fetch(`${site.backend}${url.pathname}`)).arrayBuffer();
+    totals[kind] += gzipSize(Buffer.from(body));
+    totals.files++;
+  }
+  return totals;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+const times = (value: number): string => `${value.toFixed(2)} ×`;
+const verdict = (value: number, aim: number): string => (value <= aim ? `within ${aim}` : `over ${aim}`);
+
+function table(rows: [string, string, string][]): string {
+  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
+  const line = (row: string[]) => row.map((cell, i) => cell.padEnd(widths[i])).join('  │  ');
+  const rule = widths.map((w) => '─'.repeat(w)).join('──┼──');
+  return [line(rows[0]), rule, ...rows.slice(1).map(line)].join('\n');
+}
+
+function loadRows(label: string, samples: Sample[], aim: boolean): [string, string, string][] {
+  const [cold, ...warm] = samples;
+  const loads = warm.map((s) => s.load);
+  const ratio = median(loads) / latencyMs;
+  return [
+    [
+      `${label}: page shown → 8 sections drawn`,
+      `${ms(median(loads))} = ${times(ratio)} L`,
+      aim ? verdict(ratio, LOAD_AIM) : '',
+    ],
+    [`${label}: min … max`, `${ms(Math.min(...loads))} … ${ms(Math.max(...loads))}`, ''],
+    [`${label}: cold cache`, `${ms(cold.load)} = ${times(cold.load / latencyMs)} L`, ''],
+    [`${label}: from the document's navigation start`, ms(median(warm.map((s) => s.fromNavigation))), ''],
+  ];
+}
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'kq-bench-'));
+  const sites: Site[] = [];
+  try {
+    console.log(`building the module and a React-only page …`);
+    const plain = await startSite(work, 'plain', basePort, false);
+    if (!plain) throw new Error('the plain site did not start');
+    sites.push(plain);
+    const secure = await startSite(work, 'secure', basePort + 2, true);
+    if (secure) sites.push(secure);
+    const reactDir = join(work, 'react-only');
+    await build({
+      configFile: false,
+      root: resolve(root, 'scripts/bench/react-only'),
+      logLevel: 'error',
+      plugins: [react()],
+      build: { outDir: reactDir, emptyOutDir: true },
+    });
+    const reactOnly = await builtPageBytes(reactDir);
+
+    for (const site of sites) await setLatency(site);
+    const http1 = await loadSamples(plain, false);
+    const http2 = secure ? await loadSamples(secure, true) : null;
+    const home = await routeBytes(plain, http1[0].resources);
+    const jsRatio = home.js / reactOnly.js;
+
+    console.log(
+      `\nHome dashboard, logged in: median of ${runs} loads with a warm cache after one cold load; ` +
+        `latency L = ${latencyMs} ms on each of the ${HOME_PATHS.length} home requests\n`,
+    );
+    console.log(
+      table([
+        ['figure', 'value', 'aim'],
+        ...(http2 ? loadRows('HTTP/2', http2, true) : []),
+        ...loadRows('HTTP/1.1', http1, !http2),
+        ['home route JS before the draw (gzip)', `${kb(home.js)} (${home.files} JS and CSS files)`, ''],
+        ['home route CSS before the draw (gzip)', kb(home.css), ''],
+        ['React-only page JS (gzip)', kb(reactOnly.js), ''],
+        ['React-only page CSS (gzip)', kb(reactOnly.css), ''],
+        ['home JS ÷ React-only JS', times(jsRatio), verdict(jsRatio, JS_AIM)],
+      ]),
+    );
+    if (!http2) console.log('\n(openssl not found: no HTTP/2 figure)');
+
+    await clearFaults(plain);
+    console.log(`\n${describeOrderFigure(await benchOrders(plain.origin))}`);
+  } finally {
+    for (const site of sites) await stopSite(site);
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();

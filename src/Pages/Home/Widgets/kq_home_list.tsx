@@ -1,0 +1,288 @@
+import { Component, type ErrorInfo, type Key, type ReactNode, type RefObject } from 'react';
+import { fieldOr } from '../../../generated/json/base/json_field';
+import { urlLauncher } from '../../../platform/launcher';
+import { KQRouter } from '../../../Routers/kq_router';
+import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
+import { logD } from '../../../Utils/kq_log_util';
+import { KQMethodChannel } from '../../../Utils/kq_method_channel';
+import { KQPageFooter } from '../../Base/kq_page_footer';
+import type { KQRefreshController } from '../../Base/kq_refresh_controller';
+import { KQRefreshList } from '../../Base/kq_refresh_list';
+import type { KQBoothEntity } from '../Models/k_q_booth_entity';
+import type { KQHomeChargeOrderEntity } from '../Models/k_q_home_charge_order_entity';
+import type { KQHomeChargeReservationEntity } from '../Models/k_q_home_charge_reservation_entity';
+import type { KQHomeHotNewsEntity } from '../Models/k_q_home_hot_news_entity';
+import type { KQHomeNearChargeStationEntity } from '../Models/k_q_home_near_charge_station_entity';
+import type { KQHomeParkResverationEntity } from '../Models/k_q_home_park_resveration_entity';
+import type { KQHomeNearPackEntity } from '../Models/q_home_near_pack_entity';
+import { KQHomeChargeOrder } from './kq_home_charge_order';
+import { KQHomeChargeReservation } from './kq_home_charge_reservation';
+import { KQHomeFunction } from './kq_home_function';
+import { KQHomeLocationPromission } from './kq_home_location_prmission';
+import { KQHomeNearChargeStation } from './kq_home_near_charge_station';
+import { KQHomeNews } from './kq_home_news';
+import { KQHomeParkReservation } from './kq_home_park_reservation';
+import { KQHomeSection } from './kq_home_section';
+import { KQHomeTopBanner } from './kq_home_top_banner';
+import { KQHomeWelfareCenter } from './kq_home_welfare_center';
+import { KQ_HOME_BAR_BAND } from './kq_home_nav';
+import { KQNearPark } from './kq_near_park';
+import './kq_home_list.css';
+
+export type KQHomeSectionKey =
+  | 'banner'
+  | 'banner_temp'
+  | 'nav'
+  | 'charge_order'
+  | 'park_reservation'
+  | 'charge_reservation'
+  | 'home-location'
+  | 'near_pack'
+  | 'near_charge_station'
+  | 'welfare-center';
+
+/** The loaded data the section list is built from; anything absent counts as empty. */
+export interface KQHomeListData {
+  bannerBooth?: KQBoothEntity | null;
+  navBooth?: KQBoothEntity | null;
+  operationBooth?: KQBoothEntity | null;
+  hotNewsList?: readonly KQHomeHotNewsEntity[] | null;
+  locationGranted?: boolean;
+  nearParkList?: readonly KQHomeNearPackEntity[] | null;
+  nearChargeStation?: KQHomeNearChargeStationEntity | null;
+  chargeOrderList?: readonly KQHomeChargeOrderEntity[] | null;
+  chargeReservation?: KQHomeChargeReservationEntity | null;
+  parkReservation?: KQHomeParkResverationEntity | null;
+}
+
+export interface KQHomeListViewProps extends KQHomeListData {
+  /** The scrolling element of the list. */
+  controller?: RefObject<HTMLDivElement | null>;
+  controllerRefresh: KQRefreshController;
+  onRefresh: () => Promise<void>;
+  /** Reload after the user granted the location permission. */
+  onLocationGranted?: () => void;
+}
+
+const hasItems = (booth: KQBoothEntity | null | undefined): booth is KQBoothEntity =>
+  (booth?.puttingList.length ?? 0) > 0;
+
+/** The ordered section keys for the loaded data. */
+export function calSection(data: KQHomeListData): KQHomeSectionKey[] {
+  const sections: KQHomeSectionKey[] = [hasItems(data.bannerBooth) ? 'banner' : 'banner_temp'];
+  if (hasItems(data.navBooth)) sections.push('nav');
+  if ((data.chargeOrderList?.length ?? 0) > 0) sections.push('charge_order');
+  if ((data.parkReservation?.recordId ?? '') !== '') sections.push('park_reservation');
+  if ((data.chargeReservation?.recordId ?? '') !== '') sections.push('charge_reservation');
+  if (data.locationGranted === true) {
+    if ((data.nearParkList?.length ?? 0) > 0) sections.push('near_pack');
+    if ((data.nearChargeStation?.stationInfo.length ?? 0) > 0) sections.push('near_charge_station');
+  } else {
+    sections.push('home-location');
+  }
+  if (hasItems(data.operationBooth)) sections.push('welfare-center');
+  return sections;
+}
+
+/**
+ * A card that cannot draw its record (a field the card needs is missing) is left out, so the rest
+ * of the dashboard still shows.
+ */
+interface KQSectionBoundaryProps {
+  name: string;
+  /** The record drawn; a new one gets a new attempt. */
+  data: unknown;
+  children: ReactNode;
+}
+
+interface KQSectionBoundaryState {
+  failed: boolean;
+  data: unknown;
+}
+
+class KQSectionBoundary extends Component<KQSectionBoundaryProps, KQSectionBoundaryState> {
+  override state: KQSectionBoundaryState = { failed: false, data: this.props.data };
+
+  static getDerivedStateFromProps(
+    props: KQSectionBoundaryProps,
+    state: KQSectionBoundaryState,
+  ): Partial<KQSectionBoundaryState> | null {
+    return props.data === state.data ? null : { failed: false, data: props.data };
+  }
+
+  static getDerivedStateFromError(): Partial<KQSectionBoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    logD(`home section ${this.props.name} not drawn: ${error.message} ${info.componentStack ?? ''}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Opens the host's tab for parking or charging from a "更多" link. */
+function switchTab(elementName: string, type: string): void {
+  KQAnalysisUtil.trackEvent({ element_name: elementName });
+  KQMethodChannel.switchNativeTab(type).catch((error: unknown) =>
+    logD(`switchNativeTab ${type} failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+}
+
+const moreParking = () => switchTab('停车场卡片-更多', 'parking');
+const moreCharging = () => switchTab('充电站卡片-更多', 'charging');
+const moreNews = () => KQRouter.openH5Page('pages/home/news/index/index');
+
+/** Granted: the page reloads; refused: the app's page in the system settings. */
+async function requestLocation(onLocationGranted?: () => void): Promise<void> {
+  try {
+    if (await KQMethodChannel.getLocationPermission()) onLocationGranted?.();
+    else await urlLauncher.openAppSettings();
+  } catch (error) {
+    logD(`location permission request failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+function sectionCard(key: KQHomeSectionKey, props: KQHomeListViewProps): ReactNode {
+  switch (key) {
+    case 'banner_temp':
+      return null;
+    case 'banner':
+      return <KQHomeTopBanner items={props.bannerBooth?.puttingList ?? []} />;
+    case 'nav':
+      return <KQHomeFunction items={props.navBooth?.puttingList ?? []} />;
+    case 'charge_order':
+      return <KQHomeChargeOrder chargeOrderList={props.chargeOrderList ?? []} />;
+    case 'park_reservation':
+      return <KQHomeParkReservation parkReservation={props.parkReservation ?? undefined} />;
+    case 'charge_reservation':
+      return <KQHomeChargeReservation chargeReservation={props.chargeReservation ?? undefined} />;
+    case 'home-location':
+      return <KQHomeLocationPromission action={() => void requestLocation(props.onLocationGranted)} />;
+    case 'near_pack':
+      return <KQNearPark nearParkList={props.nearParkList ?? []} />;
+    case 'near_charge_station':
+      return <KQHomeNearChargeStation stationList={props.nearChargeStation?.stationInfo ?? []} />;
+    case 'welfare-center':
+      return <KQHomeWelfareCenter items={props.operationBooth?.puttingList ?? []} />;
+  }
+}
+
+/** The record a section draws, so that a section left out gets another try with new data. */
+function sectionData(key: KQHomeSectionKey, props: KQHomeListViewProps): unknown {
+  switch (key) {
+    case 'banner':
+      return props.bannerBooth;
+    case 'nav':
+      return props.navBooth;
+    case 'charge_order':
+      return props.chargeOrderList;
+    case 'park_reservation':
+      return props.parkReservation;
+    case 'charge_reservation':
+      return props.chargeReservation;
+    case 'near_pack':
+      return props.nearParkList;
+    case 'near_charge_station':
+      return props.nearChargeStation;
+    case 'welfare-center':
+      return props.operationBooth;
+    default:
+      return null;
+  }
+}
+
+/** The header between item `index` and the next one, or null. */
+function separatorAfter(index: number, sections: readonly KQHomeSectionKey[], props: KQHomeListViewProps) {
+  switch (sections[index + 1]) {
+    case 'near_pack':
+      return (
+        <KQHomeSection
+          title="附近停车场"
+          showMore={(props.nearParkList?.length ?? 0) >= 2}
+          onMore={moreParking}
+        />
+      );
+    case 'near_charge_station':
+      return <KQHomeSection title="附近充电站" showMore onMore={moreCharging} />;
+    case 'welfare-center':
+      // A welfare booth without a display name still gets its header, with no title.
+      return (
+        <KQHomeSection
+          title={props.operationBooth ? fieldOr(props.operationBooth, 'standShowName', '') : ''}
+        />
+      );
+  }
+  if (index + 1 === sections.length) return <KQHomeSection title="热门资讯" showMore onMore={moreNews} />;
+  return null;
+}
+
+/** The home dashboard's sections, hot news and footer in one pull-to-refresh list. */
+export function KQHomeListView(props: KQHomeListViewProps) {
+  const sections = calSection(props);
+  const news = props.hotNewsList ?? [];
+  const itemCount = sections.length + news.length + 1;
+
+  const renderItem = (index: number): ReactNode => {
+    let item: ReactNode;
+    if (index < sections.length) {
+      const key = sections[index];
+      const card = sectionCard(key, props);
+      item =
+        card === null ? null : (
+          <KQSectionBoundary name={key} data={sectionData(key, props)}>
+            <div data-section={key}>{card}</div>
+          </KQSectionBoundary>
+        );
+    } else if (index < sections.length + news.length) {
+      const position = index - sections.length;
+      const last = position === news.length - 1;
+      item = (
+        <KQSectionBoundary name="news" data={news[position]}>
+          <div data-section="news">
+            <KQHomeNews entity={news[position]} first={position === 0} last={last} divider={!last} />
+          </div>
+        </KQSectionBoundary>
+      );
+    } else {
+      return (
+        <div data-section="footer">
+          <KQPageFooter />
+        </div>
+      );
+    }
+    return (
+      <>
+        {item}
+        {separatorAfter(index, sections, props)}
+      </>
+    );
+  };
+
+  const itemKey = (index: number): Key => {
+    if (index < sections.length) return sections[index];
+    if (index < sections.length + news.length) return `news-${index - sections.length}`;
+    return 'footer';
+  };
+
+  return (
+    <div className="kq-home-list">
+      <div className="kq-home-list-spacer" style={{ height: KQ_HOME_BAR_BAND }} />
+      <KQRefreshList
+        className="kq-home-list-scroll"
+        controller={props.controllerRefresh}
+        onRefresh={props.onRefresh}
+        scrollRef={props.controller}
+        contentStyle={{ paddingBottom: 30 }}
+        itemCount={itemCount}
+        renderItem={renderItem}
+        itemKey={itemKey}
+        // Rows start at no height, so a section that draws nothing takes no room and the
+        // first draw holds every section.
+        estimatedItemHeight={0}
+      />
+    </div>
+  );
+}

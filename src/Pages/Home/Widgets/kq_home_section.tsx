@@ -1,0 +1,31 @@
+import { KQIconButton } from '../../Base/kq_base_widget';
+import { img } from '../../../Utils/kq_image_load';
+import './kq_home_section.css';
+
+export interface KQHomeSectionProps {
+  title: string;
+  onMore?: () => void;
+  showMore?: boolean;
+}
+
+const MORE_TEXT_STYLE = { color: '#999999', fontSize: 12, fontWeight: 400 } as const;
+
+/** Header of a home section: its title and, when wanted, a "更多" link. */
+export function KQHomeSection({ title, onMore, showMore = false }: KQHomeSectionProps) {
+  return (
+    <div className="kq-home-section" data-home-header={title}>
+      <span className="kq-home-section-title">{title}</span>
+      {showMore && (
+        <button type="button" className="kq-home-section-more" onClick={onMore}>
+          <KQIconButton
+            text="更多"
+            textStyle={MORE_TEXT_STYLE}
+            icon={img('kq_home_section_more_icon.png')}
+            iconWidth={12}
+            iconHeight={12}
+          />
+        </button>
+      )}
+    </div>
+  );
+}
