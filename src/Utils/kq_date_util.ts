@@ -1,4 +1,6 @@
-import { format, isValid, parseISO } from 'date-fns';
+// lightFormat covers the numeric date and time letters the module formats with (y, M, d, H, m, s)
+// and, unlike format, pulls in no locale data, which keeps the first screen's bundle small.
+import { isValid, lightFormat, parseISO } from 'date-fns';
 
 function parseServerDate(text: string): Date {
   // Server dates may separate date and time with a space instead of "T".
@@ -11,13 +13,13 @@ function parseServerDate(text: string): Date {
 export class KQDateUtils {
   /** Milliseconds since 1970-01-01 UTC, formatted in local time with a Unicode date pattern. */
   static formatDateTime(milliseconds: number, pattern: string): string {
-    return format(new Date(milliseconds), pattern);
+    return lightFormat(new Date(milliseconds), pattern);
   }
 
   /** An ISO 8601 date-time as local "yyyy-MM-dd HH:mm:ss"; the empty text stays empty. */
   static getDateStr(text: string): string {
     if (text === '') return '';
-    return format(parseServerDate(text), 'yyyy-MM-dd HH:mm:ss');
+    return lightFormat(parseServerDate(text), 'yyyy-MM-dd HH:mm:ss');
   }
 
   /** The date `days` + 1 whole days after the given date-time, as "yyyy-MM-dd"; "" stays "". */
@@ -26,6 +28,6 @@ export class KQDateUtils {
     const date = parseServerDate(text);
     // Whole 24-hour steps, not calendar days.
     const shifted = new Date(date.getTime() + (days + 1) * 24 * 60 * 60 * 1000);
-    return format(shifted, 'yyyy-MM-dd');
+    return lightFormat(shifted, 'yyyy-MM-dd');
   }
 }
