@@ -54,6 +54,7 @@ export class HostLog extends ChangeNotifier {
   private nextId = 1;
   private readonly redact: (text: string) => string;
   private readonly limit: number;
+  private redrawPending = false;
 
   constructor(redact: (text: string) => string, limit = 1000) {
     super();
@@ -70,7 +71,22 @@ export class HostLog extends ChangeNotifier {
     const kept =
       this.list.length >= this.limit ? this.list.slice(this.list.length - this.limit + 1) : this.list;
     this.list = [...kept, entry];
-    this.notifyListeners();
+    this.scheduleRedraw();
+  }
+
+  /**
+   * One redraw per frame however many entries arrive. The module's iframes share this page's
+   * thread, so drawing the log on every bridge call would slow every answer the module waits for.
+   */
+  private scheduleRedraw(): void {
+    if (this.redrawPending) return;
+    this.redrawPending = true;
+    const redraw = () => {
+      this.redrawPending = false;
+      this.notifyListeners();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(redraw);
+    else setTimeout(redraw, 0);
   }
 
   clear(): void {
