@@ -1,4 +1,4 @@
-import { createRef, useEffect, type RefObject } from 'react';
+import { createRef, useLayoutEffect, type RefObject } from 'react';
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { usePageVisibility } from '../../platform/container/container_view';
@@ -275,7 +275,8 @@ export class KQHomePageState extends ChangeNotifier {
 export function KQHomePage(_props: ScreenProps) {
   const state = useStateObject(() => new KQHomePageState());
   usePageVisibility({ onPageShow: () => state.onPageShow(), onForeground: () => state.onForeground() });
-  useEffect(() => state.initState(), [state]);
+  // Before the first paint, so that the requests do not wait a frame.
+  useLayoutEffect(() => state.initState(), [state]);
 
   return (
     <div className="kq-home-page" style={Style.bgImage} data-testid="home-page">
