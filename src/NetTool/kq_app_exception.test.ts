@@ -1,19 +1,18 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { describe, expect, it } from 'vitest';
 import { BadRequestException, KQAppException, UnauthorisedException } from './kq_app_exception';
+import { KQHeaders, KQNetError, type KQNetErrorKind, type KQResponse } from './kq_http_client';
 import { KQTimeoutError } from './kq_timed_fetch';
 
-const options = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+const options = { method: 'GET', url: '/x', baseURL: 'http://127.0.0.1', headers: new KQHeaders() } as const;
 
-function statusError(status: unknown, statusText = ''): AxiosError {
-  const response = { status, statusText, data: {}, headers: {}, config: options } as AxiosResponse;
-  return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, options, null, response);
+function netError(kind: KQNetErrorKind, message: string, cause?: unknown): KQNetError {
+  return new KQNetError(kind, message, { options, cause });
+}
+
+function statusError(status: unknown, statusText = ''): KQNetError {
+  // The cast stands for an answer whose status is no number.
+  const response = { status, statusText, data: {}, options } as unknown as KQResponse;
+  return new KQNetError('status', 'Request failed', { options, response });
 }
 
 describe('KQAppException.create', () => {
@@ -23,19 +22,15 @@ describe('KQAppException.create', () => {
     ['a receive timeout', new KQTimeoutError('receive', 30000), BadRequestException, '-1', '响应超时'],
     [
       'a timeout wrapped by the transport',
-      AxiosError.from(new KQTimeoutError('receive', 1)),
+      netError('timeout', 'receive timeout of 1ms exceeded', new KQTimeoutError('receive', 1)),
       BadRequestException,
       '-1',
       '响应超时',
     ],
-    ['a cancellation', new CanceledError('canceled'), BadRequestException, '-1', '请求取消'],
-    [
-      'a connection error',
-      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
-      KQAppException,
-      '-1',
-      'Network Error',
-    ],
+    ['a cancellation', netError('cancel', 'canceled'), BadRequestException, '-1', '请求取消'],
+    ['a connection error', netError('connection', 'Network Error'), KQAppException, '-1', 'Network Error'],
+    ['another transport error', netError('other', 'terminated'), KQAppException, '-1', 'terminated'],
+    ['a transport error without a message', netError('other', ''), KQAppException, '-1', '未知错误'],
     ['an error without a message', new Error(''), KQAppException, '-1', '未知错误'],
     ['something that is not an error', 'boom', KQAppException, '-1', '未知错误'],
     ['status 400', statusError(400), BadRequestException, '400', '请求语法错误'],

@@ -1,4 +1,4 @@
-import { isAxiosError, isCancel } from 'axios';
+import { KQNetError } from './kq_http_client';
 import { KQTimeoutError, type KQTimeoutPhase } from './kq_timed_fetch';
 
 const UNKNOWN = '未知错误';
@@ -22,13 +22,14 @@ export class KQAppException extends Error {
     const cause = { cause: error };
     const timeout = findTimeout(error);
     if (timeout !== undefined) return new BadRequestException('-1', TIMEOUT_MESSAGES[timeout.phase], cause);
-    if (isCancel(error)) return new BadRequestException('-1', '请求取消', cause);
-    if (isAxiosError(error) && error.response !== undefined) {
+    if (error instanceof KQNetError && error.kind === 'cancel')
+      return new BadRequestException('-1', '请求取消', cause);
+    if (error instanceof KQNetError && error.response !== undefined) {
       const status: unknown = error.response.status;
       if (typeof status !== 'number') return new KQAppException('-1', UNKNOWN, cause);
       const known = STATUS_EXCEPTIONS[status];
       if (known !== undefined) return new known.type(String(status), known.message, cause);
-      return new KQAppException(String(status), error.response.statusText ?? '', cause);
+      return new KQAppException(String(status), error.response.statusText, cause);
     }
     const message = error instanceof Error ? error.message : '';
     return new KQAppException('-1', message === '' ? UNKNOWN : message, cause);
@@ -69,7 +70,7 @@ const STATUS_EXCEPTIONS: Partial<Record<number, { type: ExceptionType; message: 
   505: { type: UnauthorisedException, message: '不支持HTTP协议请求' },
 };
 
-/** The transport may wrap our timeout in errors of its own; look through their causes. */
+/** The client and the transport may wrap our timeout in errors of their own; look through their causes. */
 function findTimeout(error: unknown): KQTimeoutError | undefined {
   let current: unknown = error;
   for (let depth = 0; depth < 5 && current instanceof Error; depth++) {

@@ -1,8 +1,7 @@
-import axios, { type AxiosInstance } from 'axios';
 import { config } from '../config';
+import { type KQBody, KQHeaders, KQHttpClient, type KQQueryParams } from './kq_http_client';
 import {
   ErrorInterceptor,
-  type KQInterceptor,
   NetCacheInterceptor,
   NetResponseInterceptor,
   RequestInterceptor,
@@ -10,25 +9,8 @@ import {
 import { KQResult } from './kq_result';
 import { createTimedFetch, type KQTimeouts } from './kq_timed_fetch';
 
-/** Values for the cache stage; every GET carries them. */
-export interface KQRequestExtra {
-  refresh: boolean;
-  noCache: boolean;
-  cacheKey: string | null;
-  cacheDisk: boolean;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extra?: KQRequestExtra;
-    /** Set on the single repetition after a token renewal. */
-    repeated?: boolean;
-  }
-}
-
-export type KQQueryParams = Record<string, unknown>;
-export type KQHeaders = Record<string, string>;
-export type KQBody = Record<string, unknown> | FormData;
+/** Header names and values as callers give them. */
+export type KQHeaderMap = Record<string, string>;
 
 export interface KQNetOptions extends KQTimeouts {
   baseUrl: string;
@@ -48,7 +30,7 @@ function defaultOptions(): KQNetOptions {
 /** Owner of the module's one HTTP client and its interceptor chain. */
 export class KQBaseNet {
   private static shared: KQBaseNet | null = null;
-  private static dio: AxiosInstance;
+  private static dio: KQHttpClient;
 
   /** Passed with every request; nothing in the module cancels it. */
   readonly cancelToken = new AbortController();
@@ -60,63 +42,47 @@ export class KQBaseNet {
   }
 
   private constructor() {
-    const client = axios.create({
-      baseURL: this.options.baseUrl,
-      // Paths are always appended to the base URL, so the token never goes anywhere else.
-      allowAbsoluteUrls: false,
-      adapter: 'fetch',
-      env: { fetch: createTimedFetch(() => this.options) },
-    });
-    // No client-wide headers (axios has an Accept and a placeholder Content-Type): every request builds its own.
-    client.defaults.headers.common = {};
-    const chain: KQInterceptor[] = [
-      new RequestInterceptor(),
-      new ErrorInterceptor(),
-      new NetCacheInterceptor(),
-      new NetResponseInterceptor(client),
-    ];
-    // axios runs request interceptors last-registered first; register them backwards to keep the order.
-    for (const stage of [...chain].reverse())
-      client.interceptors.request.use((options) => stage.onRequest(options));
-    for (const stage of chain) {
-      client.interceptors.response.use(
-        (response) => stage.onResponse(response),
-        (error: unknown) => stage.onError(error),
-      );
-    }
+    const client = new KQHttpClient(createTimedFetch(() => this.options));
+    client.baseURL = this.options.baseUrl;
+    client.use(new RequestInterceptor());
+    client.use(new ErrorInterceptor());
+    client.use(new NetCacheInterceptor());
+    client.use(new NetResponseInterceptor(client));
     KQBaseNet.dio = client;
   }
 
-  /** The shared client (tests read request options off its answers). */
-  get client(): AxiosInstance {
+  /** The shared client (tests add a stage to its chain to read the request options). */
+  get client(): KQHttpClient {
     return KQBaseNet.dio;
   }
 
   /** Base URL and timeouts; what is not given takes the start-up defaults. */
   init(options: Partial<KQNetOptions> = {}): void {
     this.options = { ...defaultOptions(), ...options };
-    KQBaseNet.dio.defaults.baseURL = this.options.baseUrl;
+    KQBaseNet.dio.baseURL = this.options.baseUrl;
   }
 
   async get(path: string, params?: KQQueryParams): Promise<unknown> {
-    const response = await KQBaseNet.dio.get<unknown>(path, {
+    const response = await KQBaseNet.dio.request({
+      method: 'GET',
+      url: path,
       params,
-      headers: this.getAuthorizationHeader(),
+      headers: new KQHeaders(this.getAuthorizationHeader()),
       signal: this.cancelToken.signal,
       extra: { refresh: false, noCache: true, cacheKey: null, cacheDisk: false },
     });
     return KQResult.fromMapJson(response.data).data;
   }
 
-  async post(path: string, data?: KQBody, headers?: KQHeaders, params?: KQQueryParams): Promise<unknown> {
-    const merged = this.getAuthorizationHeader();
-    // The transport adds the boundary to a multipart content type.
-    if (data instanceof FormData) merged[CONTENT_TYPE] = 'multipart/form-data';
-    for (const [name, value] of Object.entries(headers ?? {})) {
-      const same = Object.keys(merged).find((key) => key.toLowerCase() === name.toLowerCase());
-      merged[same ?? name] = value;
-    }
-    const response = await KQBaseNet.dio.post<unknown>(path, data, {
+  async post(path: string, data?: KQBody, headers?: KQHeaderMap, params?: KQQueryParams): Promise<unknown> {
+    const merged = new KQHeaders(this.getAuthorizationHeader());
+    // The client leaves a form's content type to fetch, which adds the boundary.
+    if (data instanceof FormData) merged.set(CONTENT_TYPE, 'multipart/form-data');
+    for (const [name, value] of Object.entries(headers ?? {})) merged.set(name, value);
+    const response = await KQBaseNet.dio.request({
+      method: 'POST',
+      url: path,
+      data,
       params,
       headers: merged,
       signal: this.cancelToken.signal,
@@ -125,7 +91,7 @@ export class KQBaseNet {
   }
 
   /** A fresh map of the default headers, in the order they are sent. */
-  getAuthorizationHeader(): KQHeaders {
+  getAuthorizationHeader(): KQHeaderMap {
     return {
       'os-type': 'ANDROID',
       [CONTENT_TYPE]: 'application/json; charset=UTF-8',

@@ -1,15 +1,16 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type Method,
-} from 'axios';
 import { logD, maskedMapText, maskSecret } from '../Utils/kq_log_util';
 import { KQMethodChannel } from '../Utils/kq_method_channel';
 import { showToast } from '../Utils/kq_toast';
 import { KQAppException } from './kq_app_exception';
+import {
+  KQHeaders,
+  type KQHttpClient,
+  KQInterceptor,
+  type KQMethod,
+  KQNetError,
+  type KQRequestOptions,
+  type KQResponse,
+} from './kq_http_client';
 import { KQResult } from './kq_result';
 import { KQSerialQueue } from './kq_serial_queue';
 
@@ -25,43 +26,23 @@ const SECRET_HEADERS = [AUTHORIZATION, 'access-key'];
 /** Body fields that are credentials (an access key in an answer, a password in a request). */
 const SECRET_FIELDS = new Set(['authorization', 'access-key', 'accesskey', 'password']);
 
-/** One stage of the client's chain; each stage passes on what it does not handle. */
-export abstract class KQInterceptor {
-  onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    return Promise.resolve(options);
-  }
-
-  onResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    return Promise.resolve(response);
-  }
-
-  onError(error: unknown): Promise<AxiosResponse> {
-    return Promise.reject(error);
-  }
-}
-
 /** Puts the host's token, device id and app version on every request. */
 export class RequestInterceptor extends KQInterceptor {
-  override async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  override async onRequest(options: KQRequestOptions): Promise<KQRequestOptions> {
     logD(`${requestPart(options)}\n\n==================== REQUEST End ====================\n`);
-    try {
-      const token = await KQMethodChannel.getToken();
-      options.headers.delete(AUTHORIZATION);
-      options.headers.set(AUTHORIZATION, token);
-      options.headers.set('device-id', await KQMethodChannel.getDeviceId());
-      options.headers.set('app-version', await KQMethodChannel.getAppVersion());
-    } catch (error) {
-      // Keeps the request with the failure, so the error stage can name it.
-      throw AxiosError.from(error, undefined, options);
-    }
+    const token = await KQMethodChannel.getToken();
+    options.headers.delete(AUTHORIZATION);
+    options.headers.set(AUTHORIZATION, token);
+    options.headers.set('device-id', await KQMethodChannel.getDeviceId());
+    options.headers.set('app-version', await KQMethodChannel.getAppVersion());
     return options;
   }
 }
 
 /** Logs every transport failure and turns it into a KQAppException; no toast. */
 export class ErrorInterceptor extends KQInterceptor {
-  override onError(error: unknown): Promise<AxiosResponse> {
-    const url = error instanceof AxiosError && error.config ? fullUrl(error.config) : '';
+  override onError(error: unknown): Promise<KQResponse> {
+    const url = error instanceof KQNetError ? fullUrl(error.options) : '';
     logD(
       `\n==================== ERROR Start ====================\n- URL:\n${url}\n- ERROR: ${String(error)}` +
         '\n==================== ERROR End ====================\n',
@@ -76,17 +57,17 @@ export class NetCacheInterceptor extends KQInterceptor {}
 /** Checks the envelope of every answer, toasts business errors and renews expired tokens. */
 export class NetResponseInterceptor extends KQInterceptor {
   private readonly queue = new KQSerialQueue();
-  private readonly client: AxiosInstance;
+  private readonly client: KQHttpClient;
 
-  constructor(client: AxiosInstance) {
+  constructor(client: KQHttpClient) {
     super();
     this.client = client;
   }
 
-  override async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    const { config } = response;
+  override async onResponse(response: KQResponse): Promise<KQResponse> {
+    const { options } = response;
     logD(
-      `${requestPart(config)}\n\n==================== RESPONSE Start ====================\nresponse--->:` +
+      `${requestPart(options)}\n\n==================== RESPONSE Start ====================\nresponse--->:` +
         `${jsonText(response.data)}'\n==================== RESPONSE End ====================\n`,
     );
     const result = KQResult.fromMapJson(response.data);
@@ -100,23 +81,23 @@ export class NetResponseInterceptor extends KQInterceptor {
       return this.renewToken(response);
     }
     const message = result.subMsg ?? UNKNOWN;
-    if (!(config.url ?? '').includes(SILENT_PATH)) showToast(message);
+    if (!options.url.includes(SILENT_PATH)) showToast(message);
     throw new KQAppException(result.code, message);
   }
 
-  private async renewToken(expired: AxiosResponse): Promise<AxiosResponse> {
-    const { config } = expired;
+  private async renewToken(expired: KQResponse): Promise<KQResponse> {
+    const { options } = expired;
     // A request is repeated once at most: a server that keeps refusing must not loop us.
-    if (config.repeated === true) return expired;
-    const carried = config.headers.get(AUTHORIZATION);
+    if (options.repeated === true) return expired;
+    const carried = options.headers.get(AUTHORIZATION);
     const renewed = await this.queue.add(
       async () => (await KQMethodChannel.getToken({ isNeedRefresh: true })) !== carried,
     );
-    return renewed ? this.retry(config) : expired;
+    return renewed ? this.retry(options) : expired;
   }
 
-  private async retry(requestOptions: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    const headers = new AxiosHeaders(requestOptions.headers);
+  private async retry(requestOptions: KQRequestOptions): Promise<KQResponse> {
+    const headers = new KQHeaders(requestOptions.headers);
     headers.set(AUTHORIZATION, await KQMethodChannel.getToken({ isNeedRefresh: false }));
     return this.client.request({
       method: repeatMethod(requestOptions.method),
@@ -131,19 +112,18 @@ export class NetResponseInterceptor extends KQInterceptor {
   }
 }
 
-function repeatMethod(method: string | undefined): Method {
-  const upper = (method ?? '').toUpperCase();
-  return upper === 'GET' || upper === 'POST' || upper === 'PUT' || upper === 'DELETE' ? upper : 'PATCH';
+function repeatMethod(method: KQMethod): KQMethod {
+  return method === 'GET' || method === 'POST' || method === 'PUT' || method === 'DELETE' ? method : 'PATCH';
 }
 
-function fullUrl(options: InternalAxiosRequestConfig): string {
-  return `${options.baseURL ?? ''}${options.url ?? ''}`;
+function fullUrl(options: KQRequestOptions): string {
+  return `${options.baseURL}${options.url}`;
 }
 
-function requestPart(options: InternalAxiosRequestConfig): string {
+function requestPart(options: KQRequestOptions): string {
   return (
     `\n==================== REQUEST Start ====================\n- URL:\n${fullUrl(options)}` +
-    `\n- METHOD: ${(options.method ?? '').toUpperCase()}` +
+    `\n- METHOD: ${options.method}` +
     `\n- HEADER: ${maskedMapText(options.headers.toJSON(), SECRET_HEADERS)}` +
     `\n- BODY: ${jsonText(options.data)}`
   );
@@ -153,7 +133,7 @@ function requestPart(options: InternalAxiosRequestConfig): string {
 function jsonText(data: unknown): string {
   if (data instanceof FormData) return `FormData[${[...new Set(data.keys())].join(', ')}]`;
   if (typeof data === 'string') {
-    // A body sent once already is JSON text; mask it like the map it came from.
+    // A text answer is written as it came, unless it is a JSON string holding JSON: mask that like a map.
     try {
       return maskedJsonText(JSON.parse(data));
     } catch {

@@ -7,7 +7,8 @@ import { setToastPresenter } from '../platform/toast';
 import { KQLogWriter, setLogWriter } from '../Utils/kq_log_util';
 import { KQApi } from './kq_api_paths';
 import { BadRequestException, KQAppException, UnauthorisedException } from './kq_app_exception';
-import { KQBaseNet, type KQRequestExtra } from './kq_base_net';
+import { KQBaseNet } from './kq_base_net';
+import { KQInterceptor, type KQRequestExtra, type KQResponse } from './kq_http_client';
 import { KQNetUtil } from './kq_net_util';
 import { EnvelopeServer, type Reply, type SeenRequest } from './testing/envelope_server';
 
@@ -119,18 +120,20 @@ describe('headers and options', () => {
     installHost();
     server.reset(() => ok([1, 2]));
     const seen: (KQRequestExtra | undefined)[] = [];
-    const client = KQBaseNet.instance.client;
-    const probe = client.interceptors.response.use((response) => {
-      seen.push(response.config.extra);
-      return response;
-    });
+    const probe = new (class extends KQInterceptor {
+      override onResponse(response: KQResponse): Promise<KQResponse> {
+        seen.push(response.options.extra);
+        return Promise.resolve(response);
+      }
+    })();
+    const eject = KQBaseNet.instance.client.use(probe);
     try {
       await expect(KQNetUtil.get(KQApi.msgUnReadByType, { params: { type: 'A&B' } })).resolves.toEqual([
         1, 2,
       ]);
       await KQNetUtil.post(PATH);
     } finally {
-      client.interceptors.response.eject(probe);
+      eject();
     }
     expect(seen).toEqual([{ refresh: false, noCache: true, cacheKey: null, cacheDisk: false }, undefined]);
     expect(server.requests[0].method).toBe('GET');
@@ -156,6 +159,22 @@ describe('headers and options', () => {
     ]);
     expect(request.body).toContain('name="file"; filename="avatar.png"');
     expect(request.body).toContain('png-bytes');
+  });
+
+  it('refuses an absolute URL as the path, so the token never goes to another host', async () => {
+    const other = new EnvelopeServer();
+    const otherUrl = await other.start();
+    try {
+      installHost();
+      server.reset(() => ok(null));
+      const failure = await KQNetUtil.post(`${otherUrl}/steal`).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(KQAppException);
+      expect(failure).toMatchObject({ code: '-1' });
+      expect([server.requests, other.requests]).toEqual([[], []]);
+      expect(toasts).toEqual([]);
+    } finally {
+      await other.close();
+    }
   });
 
   it('fails the request with a KQAppException when the host cannot answer, before anything is sent', async () => {
@@ -344,6 +363,9 @@ describe('transport failures', () => {
     const failure = await KQNetUtil.get(PATH).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BadRequestException);
     expect(failure).toMatchObject({ code: '-1', message });
+    expect(logs.filter((l) => l.includes('ERROR Start'))).toEqual([
+      expect.stringContaining(`- URL:\n${baseUrl}${PATH}\n`),
+    ]);
     expect(toasts).toEqual([]);
   });
 
@@ -384,7 +406,7 @@ describe('debug log', () => {
     await KQNetUtil.get(PATH).catch(() => undefined);
     expect(logs.filter((l) => l.includes('ERROR Start'))).toEqual([
       `\n==================== ERROR Start ====================\n- URL:\n${baseUrl}${PATH}` +
-        '\n- ERROR: AxiosError: Request failed with status code 404\n==================== ERROR End ====================\n',
+        '\n- ERROR: KQNetError: Request failed with status code 404\n==================== ERROR End ====================\n',
     ]);
   });
 

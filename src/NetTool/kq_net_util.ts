@@ -1,4 +1,5 @@
-import { KQBaseNet, type KQBody, type KQHeaders, type KQNetOptions, type KQQueryParams } from './kq_base_net';
+import { KQBaseNet, type KQHeaderMap, type KQNetOptions } from './kq_base_net';
+import type { KQBody, KQQueryParams } from './kq_http_client';
 
 /** Facade of the API client; every call returns the envelope's data or fails with a KQAppException. */
 export class KQNetUtil {
@@ -13,7 +14,7 @@ export class KQNetUtil {
 
   static post(
     path: string,
-    { data, headers, params }: { data?: KQBody; headers?: KQHeaders; params?: KQQueryParams } = {},
+    { data, headers, params }: { data?: KQBody; headers?: KQHeaderMap; params?: KQQueryParams } = {},
   ): Promise<unknown> {
     return KQBaseNet.instance.post(path, data, headers, params);
   }

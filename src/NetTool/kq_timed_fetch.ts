@@ -1,5 +1,3 @@
-import { AxiosError } from 'axios';
-
 export type KQTimeoutPhase = 'connect' | 'send' | 'receive';
 
 export interface KQTimeouts {
@@ -10,18 +8,19 @@ export interface KQTimeouts {
 }
 
 /** A timeout of one phase of an exchange; the phase decides the user's message. */
-export class KQTimeoutError extends AxiosError {
+export class KQTimeoutError extends Error {
   readonly phase: KQTimeoutPhase;
 
   constructor(phase: KQTimeoutPhase, timeoutMs: number) {
-    super(`${phase} timeout of ${timeoutMs}ms exceeded`, AxiosError.ETIMEDOUT);
+    super(`${phase} timeout of ${timeoutMs}ms exceeded`);
+    this.name = 'KQTimeoutError';
     this.phase = phase;
   }
 }
 
 /**
  * A fetch that tells the connect phase (no answer yet) from the receive phase (headers in, body
- * stalled). axios has one timer for the whole exchange, so the two timeouts live here instead.
+ * stalled); fetch has no timeouts of its own.
  */
 export function createTimedFetch(timeouts: () => KQTimeouts): typeof fetch {
   return async (input, init) => {
