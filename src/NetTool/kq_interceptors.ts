@@ -1,4 +1,4 @@
-import { logD, maskedMapText, maskSecret } from '../Utils/kq_log_util';
+import { isLogEnabled, logD, maskedMapText, maskSecret } from '../Utils/kq_log_util';
 import { KQMethodChannel } from '../Utils/kq_method_channel';
 import { showToast } from '../Utils/kq_toast';
 import { KQAppException } from './kq_app_exception';
@@ -29,7 +29,8 @@ const SECRET_FIELDS = new Set(['authorization', 'access-key', 'accesskey', 'pass
 /** Puts the host's token, device id and app version on every request. */
 export class RequestInterceptor extends KQInterceptor {
   override async onRequest(options: KQRequestOptions): Promise<KQRequestOptions> {
-    logD(`${requestPart(options)}\n\n==================== REQUEST End ====================\n`);
+    if (isLogEnabled())
+      logD(`${requestPart(options)}\n\n==================== REQUEST End ====================\n`);
     const token = await KQMethodChannel.getToken();
     options.headers.delete(AUTHORIZATION);
     options.headers.set(AUTHORIZATION, token);
@@ -66,10 +67,13 @@ export class NetResponseInterceptor extends KQInterceptor {
 
   override async onResponse(response: KQResponse): Promise<KQResponse> {
     const { options } = response;
-    logD(
-      `${requestPart(options)}\n\n==================== RESPONSE Start ====================\nresponse--->:` +
-        `${jsonText(response.data)}'\n==================== RESPONSE End ====================\n`,
-    );
+    // The block holds the whole answer; a release build writes nothing, so it builds nothing either.
+    if (isLogEnabled()) {
+      logD(
+        `${requestPart(options)}\n\n==================== RESPONSE Start ====================\nresponse--->:` +
+          `${jsonText(response.data)}'\n==================== RESPONSE End ====================\n`,
+      );
+    }
     const result = KQResult.fromMapJson(response.data);
     if (response.status !== 200) {
       const message = result.msg ?? UNKNOWN;

@@ -22,7 +22,7 @@ function consoleSink(level: LogLevel, framed: string): void {
 }
 
 export class KQLogWriter {
-  private readonly enabled: boolean;
+  readonly enabled: boolean;
   private readonly sink: LogSink;
 
   constructor(enabled: boolean, sink: LogSink = consoleSink) {
@@ -57,6 +57,11 @@ function logWriter(): KQLogWriter {
 /** Replaces the process-wide writer (tests). */
 export function setLogWriter(next: KQLogWriter | null): void {
   writer = next;
+}
+
+/** Whether log lines are written at all; lets hot paths skip building texts nobody reads. */
+export function isLogEnabled(): boolean {
+  return logWriter().enabled;
 }
 
 export function logD(message: unknown): void {
