@@ -250,6 +250,9 @@ interface Sample {
   fromNavigation: number;
   /** Addresses the container fetched before the draw. */
   resources: string[];
+  /** API requests of the load: path, start and end in ms after the page was shown; and the draw. */
+  trace: { path: string; start: number; end: number }[];
+  drawnAt: number;
 }
 
 declare global {
@@ -314,11 +317,18 @@ async function measure(page: Page): Promise<Sample> {
   const sample = await frame.evaluate(() => {
     const { shown, drawn, frame: painted } = window.__kqBench ?? {};
     if (shown == null || drawn == null || painted == null) throw new Error('the home page was not drawn');
-    const resources = performance
+    const entries = performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= drawn)
-      .map((entry) => entry.name);
-    return { load: painted - shown, fromNavigation: painted, resources };
+      .filter((entry) => entry.startTime <= drawn) as PerformanceResourceTiming[];
+    const trace = entries
+      .filter((entry) => entry.initiatorType === 'fetch')
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        start: entry.startTime - shown,
+        end: entry.responseEnd - shown,
+      }));
+    const resources = entries.map((entry) => entry.name);
+    return { load: painted - shown, fromNavigation: painted, resources, trace, drawnAt: drawn - shown };
   });
   const containers = page.locator('iframe[data-route="home"]');
   const count = await containers.count();
@@ -403,6 +413,19 @@ function loadRows(label: string, samples: Sample[], aim: boolean): [string, stri
   ];
 }
 
+/** Where the time of the last warm load went: each request's start and end after the page was shown. */
+function describeTrace(samples: Sample[]): string {
+  const sample = samples[samples.length - 1];
+  const rows = sample.trace
+    .sort((a, b) => a.start - b.start)
+    .map((r) => `  ${r.start.toFixed(1).padStart(6)} → ${r.end.toFixed(1).padStart(6)} ms  ${r.path}`);
+  return [
+    'Last warm load (ms after the page was shown):',
+    ...rows,
+    `  all sections in the DOM at ${sample.drawnAt.toFixed(1)} ms, painted at ${sample.load.toFixed(1)} ms`,
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'kq-bench-'));
   const sites: Site[] = [];
@@ -446,6 +469,7 @@ async function main(): Promise<void> {
       ]),
     );
     if (!http2) console.log('\n(openssl not found: no HTTP/2 figure)');
+    if (process.env.KQ_BENCH_TRACE) console.log(`\n${describeTrace(http2 ?? http1)}`);
 
     await clearFaults(plain);
     console.log(`\n${describeOrderFigure(await benchOrders(plain.origin))}`);
