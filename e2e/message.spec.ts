@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { container, expectModulePage, openDevhost, openRoute } from './devhost_helpers';
+import { container, expectModulePage, openDevhost } from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -26,7 +26,12 @@ async function logIn(page: Page): Promise<void> {
 test('the message center reads a type, clears it and marks everything read', async ({ page }) => {
   await openDevhost(page);
   await logIn(page);
-  await openRoute(page, 'msg_type');
+  // Shown again, the home tab reloads and knows the user is logged in; its message icon opens the center.
+  await page.getByTestId('tab-order').click();
+  await page.getByTestId('tab-home').click();
+  const home = container(page, 'home');
+  await expect(home.getByTestId('home-msg-badge')).toBeVisible();
+  await home.getByTestId('home-msg').click();
   await expectModulePage(page, 'msg_type');
   const frame = container(page, 'msg_type');
 
