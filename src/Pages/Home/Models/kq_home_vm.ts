@@ -1,7 +1,7 @@
 import { config } from '../../../config';
-import type { JsonMap } from '../../../generated/json/base/json_field';
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
+import { describeError, listOf, objectOf } from '../../../NetTool/kq_request_results';
 import { logD } from '../../../Utils/kq_log_util';
 import { KQBoothEntity } from './k_q_booth_entity';
 import { KQConsultDetailEntity } from './k_q_consult_detail_entity';
@@ -19,41 +19,6 @@ export interface KQNearParkBody {
   longitude: string;
   latitude: string;
   [key: string]: unknown;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Converts an array answer element by element; the first element that does not convert (or a
- * failed request, or an answer that is no array) ends the list with what was converted so far.
- */
-async function listOf<T>(request: () => Promise<unknown>, fromJson: (json: JsonMap) => T): Promise<T[]> {
-  const list: T[] = [];
-  try {
-    const data = await request();
-    if (!Array.isArray(data)) return list;
-    for (const element of data) list.push(fromJson(element as JsonMap));
-  } catch {
-    // The list so far is the answer; the API client has reported what the user needs to see.
-  }
-  return list;
-}
-
-/** The object answer as an entity, or `blank()` when the request or the conversion fails. */
-async function objectOf<T>(
-  request: () => Promise<unknown>,
-  fromJson: (json: JsonMap) => T,
-  blank: () => T,
-  onError?: (error: unknown) => void,
-): Promise<T> {
-  try {
-    return fromJson((await request()) as JsonMap);
-  } catch (error) {
-    onError?.(error);
-    return blank();
-  }
 }
 
 /** Every request of the home dashboard; none of them fails towards the caller. */
@@ -75,7 +40,7 @@ export class KQHomeVM {
       () => KQNetUtil.post(KQApi.chargeReservation(), { data: { lat, lon } }),
       (json) => KQHomeChargeReservationEntity.fromJson(json),
       blank,
-      (error) => logD(`getHomeChargeResverationInfo failed: ${describe(error)}`),
+      (error) => logD(`getHomeChargeResverationInfo failed: ${describeError(error)}`),
     );
   }
 
@@ -89,7 +54,7 @@ export class KQHomeVM {
       () => KQNetUtil.post(KQApi.parkReservation, { data: { latitude, longitude } }),
       (json) => KQHomeParkResverationEntity.fromJson(json),
       blank,
-      (error) => logD(`getHomeParkResverationInfo failed: ${describe(error)}`),
+      (error) => logD(`getHomeParkResverationInfo failed: ${describeError(error)}`),
     );
   }
 
