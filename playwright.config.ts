@@ -1,14 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-  }
-}
+import { chromiumPath } from './scripts/chromium_path';
 
 const port = Number(process.env.KQ_E2E_PORT ?? 5181);
 

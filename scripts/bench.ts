@@ -19,6 +19,7 @@ import { chromium, type Frame, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { KQApi } from '../src/NetTool/kq_api_paths';
 import { benchOrders, describeOrderFigure } from './bench_orders';
+import { chromiumPath } from './chromium_path';
 
 const root = resolve(import.meta.dirname, '..');
 const basePort = Number(process.env.KQ_BENCH_PORT ?? 5187);
@@ -62,15 +63,6 @@ interface Site {
   backend: string;
   server: ChildProcess;
   proxy: Http2SecureServer | null;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-  }
 }
 
 function urlsFor(origin: string): NodeJS.ProcessEnv {

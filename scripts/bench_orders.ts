@@ -7,7 +7,6 @@
 //
 // Run on its own: npx tsx scripts/bench_orders.ts (builds the module and starts the backend on a free port),
 // or KQ_BENCH_URL=http://localhost:5180 npx tsx scripts/bench_orders.ts against a running `npm start`.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { KQApi } from '../src/NetTool/kq_api_paths';
+import { chromiumPath } from './chromium_path';
 
 const PAGE_SIZE = 6;
 /** Orders the list can reach; a little beyond the figure so that steps after 1,000 still load full pages. */
@@ -41,15 +41,6 @@ export interface OrderListFigure {
   domNodesRatio: number;
   stepRatio: number;
   mainThreadRatio: number;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-  }
 }
 
 function median(values: number[]): number {

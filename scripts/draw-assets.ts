@@ -1,27 +1,17 @@
 // Renders every scripts/assets/<name>.svg to public/assets/images/<name>.png with a transparent
 // background, at 3× (or the root element's data-scale), in Debian's Chromium.
 // Run: npx tsx scripts/draw-assets.ts
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath } from './chromium_path';
 
 const root = resolve(import.meta.dirname, '..');
 const sourceDir = resolve(root, 'scripts/assets');
 const outputDir = resolve(root, 'public/assets/images');
 const DEFAULT_SCALE = 3;
 const SAFE_NAME = /^[a-z0-9_]+$/;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-  }
-}
 
 interface SvgAsset {
   name: string;
