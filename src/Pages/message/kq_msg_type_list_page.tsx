@@ -12,6 +12,7 @@ import { KQRefreshList } from '../Base/kq_refresh_list';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
 import type { KQMessageListItemRecords } from './model/k_q_message_list_item_entity';
 import { KQMessageVm } from './model/kq_message_vm';
+import './kq_msg_bar_action.css';
 import './kq_msg_type_list_page.css';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
@@ -152,7 +153,7 @@ export function KQMsgTypeListPage({ params }: ScreenProps) {
           <button
             key="read"
             type="button"
-            className="kq-msg-list-action"
+            className="kq-msg-bar-action"
             aria-label="标记已读"
             onClick={() => void state.markRead()}
           >
@@ -161,7 +162,7 @@ export function KQMsgTypeListPage({ params }: ScreenProps) {
           <button
             key="clear"
             type="button"
-            className="kq-msg-list-action"
+            className="kq-msg-bar-action"
             aria-label="清空"
             onClick={confirmClear}
           >

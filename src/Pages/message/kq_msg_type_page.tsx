@@ -8,6 +8,7 @@ import { KQBaseBar } from '../Base/kq_base_bar';
 import type { ScreenProps } from '../Base/screen_props';
 import type { KQMessageEntity } from './model/k_q_message_entity';
 import { KQMessageVm } from './model/kq_message_vm';
+import './kq_msg_bar_action.css';
 import './kq_msg_type_page.css';
 
 /** Whether the unread text earns a badge. */
