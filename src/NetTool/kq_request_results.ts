@@ -3,10 +3,6 @@ import { isJsonMap, type JsonMap } from '../generated/json/base/json_field';
 // The neutral results of view-model requests: view models never fail towards their screens.
 // What the user needs to see of a failure the API client has already shown.
 
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * An array answer converted element by element. A failed request, an answer that is no array or
  * the first element that is no object or does not convert ends the list with what came before it.

@@ -1,12 +1,12 @@
 import { config } from '../config';
 import { currentContainer } from '../platform/container/current';
 import type { RouteArgs } from '../platform/container/route';
-import { logD } from '../Utils/kq_log_util';
+import { describeError, logD } from '../Utils/kq_log_util';
 import { KQMethodChannel } from '../Utils/kq_method_channel';
 import { isWebAddress } from '../Utils/kq_token_policy';
 
 function report(what: string): (error: unknown) => void {
-  return (error) => logD(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  return (error) => logD(`${what} failed: ${describeError(error)}`);
 }
 
 /** The module's navigation facade over the hybrid container: module pages, host pages and H5 pages. */

@@ -72,6 +72,11 @@ export function logV(message: unknown): void {
   logWriter().write('trace', message);
 }
 
+/** The message of a caught failure, for a log line. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** What stands in a log line in place of a secret. */
 export function maskSecret(_secret: unknown): string {
   return MASK;

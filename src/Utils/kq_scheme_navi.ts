@@ -1,7 +1,7 @@
 import { KQRouter } from '../Routers/kq_router';
 import type { RouteArgs } from '../platform/container/route';
 import { urlLauncher } from '../platform/launcher';
-import { logD } from './kq_log_util';
+import { describeError, logD } from './kq_log_util';
 import { KQMethodChannel } from './kq_method_channel';
 import { showToast } from './kq_toast';
 import { mayCarryToken } from './kq_token_policy';
@@ -57,7 +57,7 @@ export class KQSchemeNavi {
           break;
       }
     } catch (error) {
-      logD(`schemeModelNavi: ${error instanceof Error ? error.message : String(error)}`);
+      logD(`schemeModelNavi: ${describeError(error)}`);
     }
   }
 
@@ -68,7 +68,7 @@ export class KQSchemeNavi {
         return;
       }
     } catch (error) {
-      logD(`schemeNavi: ${error instanceof Error ? error.message : String(error)}`);
+      logD(`schemeNavi: ${describeError(error)}`);
       return;
     }
     if (link === '') {
@@ -97,7 +97,7 @@ export class KQSchemeNavi {
       }
     } catch (error) {
       // A link that is no URI, a "param" that is no JSON object: nothing happens, nothing is shown.
-      logD(`schemeNavi ignored a link: ${error instanceof Error ? error.message : String(error)}`);
+      logD(`schemeNavi ignored a link: ${describeError(error)}`);
     }
   }
 
@@ -121,7 +121,7 @@ export class KQSchemeNavi {
         }
       }
     } catch (error) {
-      logD(`schemeNaviH5: ${error instanceof Error ? error.message : String(error)}`);
+      logD(`schemeNaviH5: ${describeError(error)}`);
       return;
     }
     KQRouter.pushWithParam('webView', { url: address });

@@ -1,7 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { KQRouter } from '../../Routers/kq_router';
 import { img } from '../../Utils/kq_image_load';
-import { logD } from '../../Utils/kq_log_util';
+import { describeError, logD } from '../../Utils/kq_log_util';
 import './kq_base_bar.css';
 
 /** Height of the bar itself, below the top safe-area inset. */
@@ -22,9 +22,7 @@ export interface KQBaseBarProps {
 }
 
 function popPage(): void {
-  KQRouter.pop().catch((error: unknown) =>
-    logD(`back failed: ${error instanceof Error ? error.message : String(error)}`),
-  );
+  KQRouter.pop().catch((error: unknown) => logD(`back failed: ${describeError(error)}`));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { logD } from '../../Utils/kq_log_util';
+import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQRefresh, type KQIndicatorState } from './kq_refresh';
 
 /** Time the indicator takes to settle at its trigger offset before it counts as processing. */
@@ -25,10 +25,6 @@ export interface KQRefreshTasks {
 }
 
 type Phase = 'idle' | 'ready' | 'processing';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The state of one pull-to-refresh list: where the header and footer stand, which task runs,
@@ -251,7 +247,7 @@ export class KQRefreshController extends ChangeNotifier {
       await task();
       return true;
     } catch (error) {
-      logD(`${name} failed: ${describe(error)}`);
+      logD(`${name} failed: ${describeError(error)}`);
       return false;
     }
   }

@@ -2,7 +2,7 @@ import { createRef, useLayoutEffect, type RefObject } from 'react';
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { usePageVisibility } from '../../platform/container/container_view';
-import { logD } from '../../Utils/kq_log_util';
+import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
 import { KQRefreshController } from '../Base/kq_refresh_controller';
@@ -59,10 +59,6 @@ class KQPositionFormatError extends Error {
     super('position without ","');
     this.name = 'KQPositionFormatError';
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The state of the home dashboard: the loaded content, the load and its triggers. */
@@ -147,7 +143,7 @@ export class KQHomePageState extends ChangeNotifier {
       await this.load();
     } catch (error) {
       // A host call failed or the position had no ",": the load ends here, nothing changes.
-      logD(`home load ended: ${describe(error)}`);
+      logD(`home load ended: ${describeError(error)}`);
     }
   }
 
@@ -205,7 +201,7 @@ export class KQHomePageState extends ChangeNotifier {
       this.apply(granted, results);
     } catch (error) {
       // The page keeps what it shows; the top bar is still brought up to date.
-      logD(`home results not applied: ${describe(error)}`);
+      logD(`home results not applied: ${describeError(error)}`);
     }
     if (this.disposed) return;
     this.updateBar(unread);

@@ -1,8 +1,8 @@
 import { config } from '../../../config';
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { describeError, listOf, objectOf } from '../../../NetTool/kq_request_results';
-import { logD } from '../../../Utils/kq_log_util';
+import { listOf, objectOf } from '../../../NetTool/kq_request_results';
+import { describeError, logD } from '../../../Utils/kq_log_util';
 import { KQBoothEntity } from './k_q_booth_entity';
 import { KQConsultDetailEntity } from './k_q_consult_detail_entity';
 import { KQHomeChargeOrderEntity } from './k_q_home_charge_order_entity';

@@ -3,7 +3,7 @@ import { fieldOr } from '../../../generated/json/base/json_field';
 import { urlLauncher } from '../../../platform/launcher';
 import { KQRouter } from '../../../Routers/kq_router';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
-import { logD } from '../../../Utils/kq_log_util';
+import { describeError, logD } from '../../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../../Utils/kq_method_channel';
 import { KQPageFooter } from '../../Base/kq_page_footer';
 import type { KQRefreshController } from '../../Base/kq_refresh_controller';
@@ -127,7 +127,7 @@ class KQSectionBoundary extends Component<KQSectionBoundaryProps, KQSectionBound
 function switchTab(elementName: string, type: string): void {
   KQAnalysisUtil.trackEvent({ element_name: elementName });
   KQMethodChannel.switchNativeTab(type).catch((error: unknown) =>
-    logD(`switchNativeTab ${type} failed: ${error instanceof Error ? error.message : String(error)}`),
+    logD(`switchNativeTab ${type} failed: ${describeError(error)}`),
   );
 }
 
@@ -141,7 +141,7 @@ async function requestLocation(onLocationGranted?: () => void): Promise<void> {
     if (await KQMethodChannel.getLocationPermission()) onLocationGranted?.();
     else await urlLauncher.openAppSettings();
   } catch (error) {
-    logD(`location permission request failed: ${error instanceof Error ? error.message : String(error)}`);
+    logD(`location permission request failed: ${describeError(error)}`);
   }
 }
 

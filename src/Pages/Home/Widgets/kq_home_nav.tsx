@@ -3,7 +3,7 @@ import { config } from '../../../config';
 import { ChangeNotifier, useStateObject } from '../../../platform/change_notifier';
 import { KQRouter } from '../../../Routers/kq_router';
 import { img } from '../../../Utils/kq_image_load';
-import { logD } from '../../../Utils/kq_log_util';
+import { describeError, logD } from '../../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../../Utils/kq_method_channel';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import './kq_home_nav.css';
@@ -18,10 +18,6 @@ export const KQ_HOME_BAR_BAND = `calc(${KQ_HOME_BAR_HEIGHT}px + env(safe-area-in
 const BADGE_MAX = 99;
 
 const PLACE_NAME = '澄湾';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Weather label, unread badge and login state of the home top bar; the page sets them after each load. */
 export class KQHomeBarState extends ChangeNotifier {
@@ -53,7 +49,7 @@ export class KQHomeBarState extends ChangeNotifier {
     try {
       this.isLogin = await KQMethodChannel.getLoginStatus();
     } catch (error) {
-      logD(`getUserIsLogin failed: ${describe(error)}`);
+      logD(`getUserIsLogin failed: ${describeError(error)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { describeError, listOf, objectOf } from '../../../NetTool/kq_request_results';
-import { logD } from '../../../Utils/kq_log_util';
+import { listOf, objectOf } from '../../../NetTool/kq_request_results';
+import { describeError, logD } from '../../../Utils/kq_log_util';
 import { KQChargeEntity } from './k_q_charge_entity';
 import { KQParkOrderEntity } from './k_q_park_order_entity';
 
