@@ -43,6 +43,52 @@ export async function objectOf<T>(
   return blank();
 }
 
+/**
+ * An array answer converted element by element, or null when the request failed or the answer is
+ * no array: a screen tells "nothing here" (`[]`) from "could not load" (`null`). An element that
+ * is no object ends the list with what came before it.
+ */
+export async function listOrNull<T>(
+  request: () => Promise<unknown>,
+  fromJson: (json: JsonMap) => T,
+  onError?: (error: unknown) => void,
+): Promise<T[] | null> {
+  try {
+    const data = await request();
+    if (!Array.isArray(data)) {
+      // An empty answer (no data at all) is an empty list, not a failure.
+      if (data === null || data === undefined) return [];
+      onError?.(new TypeError('the answer is not an array'));
+      return null;
+    }
+    const list: T[] = [];
+    for (const element of data) {
+      if (!isJsonMap(element)) break;
+      list.push(fromJson(element));
+    }
+    return list;
+  } catch (error) {
+    onError?.(error);
+    return null;
+  }
+}
+
+/** An object answer as an entity, or null when the request failed or the answer is no object. */
+export async function objectOrNull<T>(
+  request: () => Promise<unknown>,
+  fromJson: (json: JsonMap) => T,
+  onError?: (error: unknown) => void,
+): Promise<T | null> {
+  try {
+    const data = await request();
+    if (isJsonMap(data)) return fromJson(data);
+    onError?.(new TypeError('the answer is not an object'));
+  } catch (error) {
+    onError?.(error);
+  }
+  return null;
+}
+
 /** True when the request completed without failure; the answer's data is not needed. */
 export async function succeeded(request: () => Promise<unknown>): Promise<boolean> {
   try {

@@ -13,6 +13,8 @@ export interface KQBaseWidgetProps {
   color?: string;
   /** Makes the box a touch target; without it the enclosing component handles touches. */
   onTap?: () => void;
+  /** The accessible name of a touch target that shows only an image. */
+  label?: string;
   className?: string;
 }
 
@@ -26,6 +28,7 @@ export function KQBaseWidget({
   paddingBottom = 0,
   color,
   onTap,
+  label,
   className,
   children,
 }: KQBaseWidgetProps & { children?: ReactNode }) {
@@ -34,16 +37,25 @@ export function KQBaseWidget({
     padding: `${paddingTop}px ${paddingRight}px ${paddingBottom}px ${paddingLeft}px`,
     backgroundColor: color ?? 'transparent',
   };
+  const classes = ['kq-base-widget', className ?? ''];
+  if (!onTap) {
+    return (
+      <div className={classes.join(' ').trim()} style={style}>
+        {children}
+      </div>
+    );
+  }
+  // A touch target is a real button, so a keyboard and a screen reader can use it.
   return (
-    <div
-      className={['kq-base-widget', onTap ? 'kq-base-widget-tappable' : '', className ?? ''].join(' ').trim()}
+    <button
+      type="button"
+      className={['kq-plain-button', 'kq-base-widget-tappable', ...classes].join(' ').trim()}
       style={style}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      aria-label={label}
       onClick={onTap}
     >
       {children}
-    </div>
+    </button>
   );
 }
 
