@@ -1,108 +1,115 @@
 import { MethodChannel } from '../platform/method_channel';
+import {
+  HOST_CHANNEL_NAME,
+  HOST_METHODS,
+  matchesAnswer,
+  typeName,
+  type HostMethodName,
+} from './kq_bridge_methods';
 import { logD, maskSecret } from './kq_log_util';
 import { KQUserUtil } from './kq_user_util';
 
-export const HOST_CHANNEL_NAME = 'com.kq.miravel';
+export { HOST_CHANNEL_NAME };
 
 const channel = new MethodChannel(HOST_CHANNEL_NAME);
 
 /** The host answered with a value of another type than the method promises. */
 export class HostAnswerTypeError extends TypeError {
   constructor(method: string, expected: string, value: unknown) {
-    super(`${method}: expected ${expected}, got ${value === null ? 'null' : typeof value}`);
+    super(`${method}: expected ${expected}, got ${typeName(value)}`);
     this.name = 'HostAnswerTypeError';
   }
 }
 
-async function callString(method: string, args?: unknown): Promise<string> {
-  const value = await channel.invokeMethod(method, args);
-  if (typeof value !== 'string') throw new HostAnswerTypeError(method, 'string', value);
-  return value;
-}
+type AnswerOf<M extends HostMethodName> = (typeof HOST_METHODS)[M]['answer'] extends 'string'
+  ? string
+  : boolean;
 
-async function callBool(method: string, args?: unknown): Promise<boolean> {
+/** Sends one host method and insists on the answer type the method table gives it. */
+async function call<M extends HostMethodName>(method: M, args?: unknown): Promise<AnswerOf<M>> {
   const value = await channel.invokeMethod(method, args);
-  if (typeof value !== 'boolean') throw new HostAnswerTypeError(method, 'boolean', value);
-  return value;
+  const expected = HOST_METHODS[method].answer;
+  if (!matchesAnswer(expected, value)) throw new HostAnswerTypeError(method, expected, value);
+  return value as AnswerOf<M>;
 }
 
 /** The module's only way to ask the host for login, token, device, location and permissions. */
 export class KQMethodChannel {
   static async getToken({ isNeedRefresh = false }: { isNeedRefresh?: boolean } = {}): Promise<string> {
-    const token = await callString('getToken', { refreshToken: isNeedRefresh ? '1' : '0' });
+    const token = await call('getToken', { refreshToken: isNeedRefresh ? '1' : '0' });
     logD(`获取Native Token: ${maskSecret(token)}`);
     return token;
   }
 
   static async getLoginStatus(): Promise<boolean> {
-    const status = await callBool('getLoginStatus');
+    const status = await call('getLoginStatus');
     logD(`获取Native 登KQ录状态${status}`);
     return status;
   }
 
   static switchNativeTab(type: string): Promise<boolean> {
-    return callBool('switchMainTab', { index: '1', type });
+    return call('switchMainTab', { index: '1', type });
   }
 
   static getLocationPermission(): Promise<boolean> {
-    return callBool('getLocationPermission');
+    return call('getLocationPermission');
   }
 
   static getLocation(): Promise<string> {
-    return callString('getLocation');
+    return call('getLocation');
   }
 
   static checkIsGrantedLocation(): Promise<boolean> {
-    return callBool('checkIsGrantedLocation');
+    return call('checkIsGrantedLocation');
   }
 
   static checkIsConnected(): Promise<boolean> {
-    return callBool('isInternetConnectionAvailable');
+    return call('isInternetConnectionAvailable');
   }
 
   /** The local store is emptied first, so it is empty even when the host call then fails. */
   static async clearUserInfo(): Promise<boolean> {
     await KQUserUtil.clearUserInfo();
-    return callBool('clearUserInfo');
+    return call('clearUserInfo');
   }
 
   static swipeBackDisable(): Promise<boolean> {
-    return callBool('swipeBackDisable');
+    return call('swipeBackDisable');
   }
 
   static swipeBackEnabled(): Promise<boolean> {
-    return callBool('swipeBackEnabled');
+    return call('swipeBackEnabled');
   }
 
   static getAppVersion(): Promise<string> {
-    return callString('getAppVersion');
+    return call('getAppVersion');
   }
 
   static getCameraPermission(): Promise<boolean> {
-    return callBool('getCameraPermission');
+    return call('getCameraPermission');
   }
 
   static getStoragePermission(): Promise<boolean> {
-    return callBool('getStoragePermission');
+    return call('getStoragePermission');
   }
 
   static async goHomePage(): Promise<boolean> {
-    const result = await callBool('goHomePage');
+    const result = await call('goHomePage');
     logD(`通知原生退出登录: ${result}`);
     return result;
   }
 
   static checkNewVersion(): Promise<boolean> {
-    return callBool('checkNewVersion');
+    return call('checkNewVersion');
   }
 
   static async logout(): Promise<boolean> {
-    const result = await callBool('logout');
+    const result = await call('logout');
     logD(`通知原生退出登录: ${result}`);
     return result;
   }
 
   static getDeviceId(): Promise<string> {
-    return callString('getDeviceId');
+    return call('getDeviceId');
   }
 }
