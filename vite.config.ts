@@ -11,6 +11,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         module: resolve(import.meta.dirname, 'index.html'),
+        // The host self-check: its own entry, so the module's screens never load it.
+        bridgeCheck: resolve(import.meta.dirname, 'bridge-check.html'),
         devhost: resolve(import.meta.dirname, 'devhost/index.html'),
         gallery: resolve(import.meta.dirname, 'devhost/gallery.html'),
       },

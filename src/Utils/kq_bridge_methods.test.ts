@@ -4,25 +4,10 @@ import { urlLauncher } from '../platform/launcher';
 import { installMemoryHost } from '../platform/testing/memory_host';
 import { settle } from '../testing/kq_test_kit';
 import { KQAnalysisUtil } from './kq_analysis_util';
-import { BRIDGE_METHODS, type AnswerType, type ArgShape } from './kq_bridge_methods';
+import { argsFit, BRIDGE_METHODS, type AnswerType } from './kq_bridge_methods';
 import { KQMethodChannel } from './kq_method_channel';
 
 const SAMPLE_ANSWER: Record<AnswerType, unknown> = { string: 'x', boolean: true, any: null };
-
-function fitsShape(shape: ArgShape, args: unknown): boolean {
-  const fits = (type: string, value: unknown) =>
-    type === 'map'
-      ? typeof value === 'object' && value !== null && !Array.isArray(value)
-      : typeof value === type;
-  if (shape === null) return args === null;
-  if (Array.isArray(shape)) {
-    return Array.isArray(args) && args.length === shape.length && shape.every((t, i) => fits(t, args[i]));
-  }
-  if (!fits('map', args)) return false;
-  const map = args as Record<string, unknown>;
-  const entries = Object.entries(shape as Record<string, string>);
-  return Object.keys(map).length === entries.length && entries.every(([key, type]) => fits(type, map[key]));
-}
 
 function staticOperations(owner: object): ((arg: string) => unknown)[] {
   return Object.getOwnPropertyNames(owner)
@@ -50,7 +35,7 @@ describe('the method table', () => {
     expect([...sent].sort()).toEqual(BRIDGE_METHODS.map((m) => m.key).sort());
     for (const call of host.calls) {
       const spec = BRIDGE_METHODS.find((m) => m.channel === call.channel && m.method === call.method);
-      expect(fitsShape(spec?.args ?? null, call.args), `${call.method} ${JSON.stringify(call.args)}`).toBe(
+      expect(argsFit(spec?.args ?? null, call.args), `${call.method} ${JSON.stringify(call.args)}`).toBe(
         true,
       );
     }

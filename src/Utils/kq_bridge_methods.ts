@@ -87,6 +87,32 @@ export function matchesAnswer(type: AnswerType, value: unknown): boolean {
   return type === 'any' || typeof value === type;
 }
 
+function fitsValue(type: ArgValueType, value: unknown): boolean {
+  return type === 'map'
+    ? typeof value === 'object' && value !== null && !Array.isArray(value)
+    : typeof value === type;
+}
+
+/** Whether an argument has the shape the table gives: the same keys or elements, of their types. */
+export function argsFit(shape: ArgShape, args: unknown): boolean {
+  if (shape === null) return args === null;
+  if (isValueList(shape)) {
+    return (
+      Array.isArray(args) && args.length === shape.length && shape.every((t, i) => fitsValue(t, args[i]))
+    );
+  }
+  if (!fitsValue('map', args)) return false;
+  const map = args as Record<string, unknown>;
+  const entries = Object.entries(shape);
+  return (
+    Object.keys(map).length === entries.length && entries.every(([key, type]) => fitsValue(type, map[key]))
+  );
+}
+
+function isValueList(shape: NonNullable<ArgShape>): shape is readonly ArgValueType[] {
+  return Array.isArray(shape);
+}
+
 /** What an answer of a method is, for messages: "null", "string", "object" ... */
 export function typeName(value: unknown): string {
   return value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
