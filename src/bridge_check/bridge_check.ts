@@ -76,8 +76,8 @@ type Outcome = { value: unknown } | { error: unknown } | { timeout: true };
  * ends every wait, so a host that never answers cannot hang it.
  */
 export class BridgeCheck extends ChangeNotifier {
-  private rowsByKey = new Map<BridgeMethodKey, MethodRow>();
-  private eventsByName = new Map<HostEventName, EventRow>();
+  private readonly rowsByKey = new Map<BridgeMethodKey, MethodRow>();
+  private readonly eventsByName = new Map<HostEventName, EventRow>();
   private eventWindowOpen = true;
   private readonly options: BridgeCheckOptions;
   private readonly now: () => number;
