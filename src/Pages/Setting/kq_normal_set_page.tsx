@@ -11,10 +11,10 @@ import './kq_setting_pages.css';
 
 const MEGABYTE = 1024 * 1024;
 
-/** Bytes as "x.xM", rounded up so that anything left shows; "0M" only for nothing at all. */
+/** Bytes as "x.xM" to the nearest tenth, at least "0.1M" while anything is left; "0M" for nothing. */
 export function formatCacheSize(bytes: number): string {
   if (bytes <= 0) return '0M';
-  return `${(Math.ceil((bytes * 10) / MEGABYTE) / 10).toFixed(1)}M`;
+  return `${Math.max(0.1, Math.round((bytes * 10) / MEGABYTE) / 10).toFixed(1)}M`;
 }
 
 /** General settings: the size of the clearable cache with its clearing, and the app version. */
