@@ -16,6 +16,7 @@ import { KQUserInfoEntity } from './Models/k_q_user_info_entity';
 import { KQMineVM } from './Models/kq_mine_vm';
 import { KQMineAvatar } from './Widgets/kq_mine_avatar';
 import { KQMineFunction } from './Widgets/kq_mine_function';
+import { KQMineRetry } from './Widgets/kq_mine_retry';
 import './kq_mine_page.css';
 
 export const MINE_STAND_CODES = ['mine-service', 'mine-help'] as const;
@@ -174,15 +175,7 @@ export function KQMinePage(_props: ScreenProps) {
             )}
           </span>
         </button>
-        {state.failed && (
-          <button
-            type="button"
-            className="kq-plain-button kq-mine-retry"
-            onClick={() => void state.initData()}
-          >
-            加载失败，点击重试
-          </button>
-        )}
+        {state.failed && <KQMineRetry onTap={() => void state.initData()} />}
         <div className="kq-mine-booths">
           <BoothCard booth={state.serviceBooth} index={0} />
           <BoothCard booth={state.helpBooth} index={1} />
