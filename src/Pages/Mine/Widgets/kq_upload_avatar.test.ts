@@ -143,6 +143,16 @@ describe('review answer', () => {
     expect(checked()).toEqual(['AV1']);
   });
 
+  it('waits while its page is covered, so that no answer shows over another page', async () => {
+    review(ok({ status: 'RUNNING' }));
+    await state.pickAndUpload('gallery');
+    state.setHidden(true);
+    await tick();
+    state.setHidden(false);
+    await tick(1);
+    expect(checked()).toEqual(['AV1']);
+  });
+
   it('a failed check is tried again on the next tick without a message', async () => {
     let calls = 0;
     review(() =>
