@@ -202,6 +202,15 @@ describe('loading', () => {
     expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
   });
 
+  it('a reload whose enterprise request fails keeps the enterprise row, with a retry', async () => {
+    answer({}, { [P.enterprise]: ok('澄湾科技') });
+    const { navigation } = await openInfo();
+    answer({}, { [P.enterprise]: bizError });
+    await showAgain(navigation);
+    await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(value('企业号')).toBe('去查看');
+  });
+
   it('a later show reloads: a number changed meanwhile shows', async () => {
     answer({});
     const { navigation } = await openInfo();

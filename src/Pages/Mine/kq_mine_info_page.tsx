@@ -38,7 +38,7 @@ export class KQMineInfoPageState extends ChangeNotifier {
   enterpriseName = '';
   /** A profile has been shown; until then the rows wait for the first one. */
   loaded = false;
-  /** The last request for the profile failed; what was shown stays, with a retry. */
+  /** Part of the last load failed; what was shown stays, with a retry. */
   failed = false;
   private run = 0;
   /** A dialog or sheet of this page is open: a second tap opens no second one. */
@@ -50,7 +50,7 @@ export class KQMineInfoPageState extends ChangeNotifier {
     const enterprise = await KQMineVM.getEnterprise();
     if (user !== null) void KQUserUtil.saveUserInfo(user);
     if (enterprise !== null && run === this.run) this.enterpriseName = enterprise;
-    this.show(run, user);
+    this.show(run, user, enterprise === null);
   };
 
   async updateUserInfo(changes: KQUserInfoChanges): Promise<void> {
@@ -103,9 +103,9 @@ export class KQMineInfoPageState extends ChangeNotifier {
   }
 
   /** Only the newest request draws: an older answer would bring back what was changed since. */
-  private show(run: number, user: KQUserInfoEntity | null): void {
+  private show(run: number, user: KQUserInfoEntity | null, otherFailure = false): void {
     if (this.disposed || run !== this.run) return;
-    this.failed = user === null;
+    this.failed = user === null || otherFailure;
     if (user !== null) {
       this.userInfo = user;
       this.loaded = true;
