@@ -6,10 +6,11 @@ import { KQAESUtil } from '../../../Utils/kq_aes_util';
 import { KQLogWriter, setLogWriter } from '../../../Utils/kq_log_util';
 import { KQDeleteAccountVM } from '../../Logout/Models/kq_delete_account_vm';
 import { KQChangePwdVm } from '../../Setting/Models/kq_change_pwd_vm';
-import { AccountBackend, headerOf } from '../testing/account_backend';
+import { ScreenBackend } from '../../../testing/kq_screen_harness';
+import { headerOf, requestsTo } from '../testing/account_screens';
 import { KQAuthCheckSelectVm } from './kq_auth_check_select_vm';
 
-const backend = new AccountBackend();
+const backend = new ScreenBackend();
 const MOBILE = '13800138000';
 const enc = (text: string) => KQAESUtil.aesEncrypt(text);
 let logs: string[] = [];
@@ -35,7 +36,7 @@ describe('identity verification requests', () => {
       'ak_secret_1',
     );
     expect(await KQAuthCheckSelectVm.certifyUserByPassword(MOBILE, 'abcd1234', 'CANCEL')).toBe('ak_secret_1');
-    const raw = backend.requests(KQApi.certifyUser).map((r) => r.body);
+    const raw = requestsTo(backend, KQApi.certifyUser).map((r) => r.body);
     expect(backend.bodies(KQApi.sendSms)).toEqual([
       { mobile: enc(MOBILE), scene: 'CHANGE_MOBILE', accessId: config.accessId },
     ]);
@@ -101,7 +102,7 @@ describe('guarded changes', () => {
     ]);
     expect(backend.bodies(KQApi.changePassword)).toEqual([{ password: enc('abcd1234') }]);
     expect(backend.bodies(KQApi.initPassword)).toEqual([{ password: enc('abcd1234') }]);
-    const key = (path: string) => headerOf(backend.requests(path)[0], 'access-key');
+    const key = (path: string) => headerOf(requestsTo(backend, path)[0], 'access-key');
     expect([key(KQApi.changeMobile), key(KQApi.changePassword), key(KQApi.initPassword)]).toEqual([
       'ak_m',
       'ak_p',
@@ -132,7 +133,7 @@ describe('account deletion requests', () => {
     expect(await KQDeleteAccountVM.delAccount('不再使用', 'ak_c')).toBe(expected);
     expect(await KQDeleteAccountVM.readCancelRefuse()).toBe(expected);
     expect(backend.bodies(KQApi.applyCancel)).toEqual([{ cancelReason: '不再使用' }]);
-    expect(headerOf(backend.requests(KQApi.applyCancel)[0], 'access-key')).toBe('ak_c');
+    expect(headerOf(requestsTo(backend, KQApi.applyCancel)[0], 'access-key')).toBe('ak_c');
   });
 
   it('loads the status, or null when it fails', async () => {
