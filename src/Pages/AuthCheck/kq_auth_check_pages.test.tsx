@@ -1,29 +1,17 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { KQApi } from '../../NetTool/kq_api_paths';
 import type { RouteArgs } from '../../platform/container/route';
-import { ScreenBackend } from '../../testing/kq_screen_harness';
 import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
-import { KQEventBugUtil } from '../../Utils/kq_event_bus_util';
-import { KQUserUtil } from '../../Utils/kq_user_util';
 import { profileJson } from '../Mine/testing/mine_fixtures';
-import { headerOf, openPages, requestsTo, stackOf } from './testing/account_screens';
+import { headerOf, openPages, requestsTo, setUpAccountBackend, stackOf } from './testing/account_screens';
 
-const backend = new ScreenBackend();
+const backend = setUpAccountBackend();
 const MOBILE = '13800138000';
 
-beforeAll(() => backend.start());
-afterAll(() => backend.server.close());
-beforeEach(async () => {
-  backend.reset();
+beforeEach(() => {
   backend.on(KQApi.getUserInfo, ok(profileJson()));
-  await KQUserUtil.clearUserInfo();
-});
-afterEach(() => {
-  cleanup();
-  KQEventBugUtil.destroy();
-  backend.restore();
 });
 
 function type(placeholder: string, text: string): void {

@@ -1,32 +1,22 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { KQApi } from '../../NetTool/kq_api_paths';
 import type { RouteArgs } from '../../platform/container/route';
-import { ScreenBackend } from '../../testing/kq_screen_harness';
 import { bizError, ok, settle } from '../../testing/kq_test_kit';
 import { KQAESUtil } from '../../Utils/kq_aes_util';
-import { KQUserUtil } from '../../Utils/kq_user_util';
 import { profileJson } from '../Mine/testing/mine_fixtures';
 import { passwordInputProblem } from './kq_change_pwd_page';
-import { headerOf, openPages, requestsTo, stackOf } from './testing/account_screens';
+import { headerOf, openPages, requestsTo, setUpAccountBackend, stackOf } from './testing/account_screens';
 
-const backend = new ScreenBackend();
+const backend = setUpAccountBackend();
 
 /** The profile the server answers; a change makes it the new one. */
 let profile: Record<string, unknown> = {};
 
-beforeAll(() => backend.start());
-afterAll(() => backend.server.close());
-beforeEach(async () => {
-  backend.reset();
+beforeEach(() => {
   profile = profileJson();
   backend.on(KQApi.getUserInfo, () => ok(profile));
-  await KQUserUtil.clearUserInfo();
-});
-afterEach(() => {
-  cleanup();
-  backend.restore();
 });
 
 function type(placeholder: string, text: string): void {

@@ -1,35 +1,25 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { KQApi } from '../../NetTool/kq_api_paths';
 import type { Reply } from '../../NetTool/testing/envelope_server';
 import { preferences } from '../../platform/preferences';
-import { ScreenBackend } from '../../testing/kq_screen_harness';
 import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
 import { KQEventBugUtil, KQEventModel } from '../../Utils/kq_event_bus_util';
-import { KQUserUtil, USER_INFO_KEY } from '../../Utils/kq_user_util';
-import { openPages, requestsTo, stackOf } from '../AuthCheck/testing/account_screens';
+import { USER_INFO_KEY } from '../../Utils/kq_user_util';
+import { openPages, requestsTo, setUpAccountBackend, stackOf } from '../AuthCheck/testing/account_screens';
 import { profileJson } from '../Mine/testing/mine_fixtures';
 import { KQUserStatusEntity } from '../Setting/Models/k_q_user_status_entity';
 import { pendingDates } from './Widgets/kq_delete_account_status_views';
 
-const backend = new ScreenBackend();
+const backend = setUpAccountBackend();
 
 const status = (value: string, extra: Record<string, unknown> = {}) => ok({ status: value, ...extra });
 const REFUSED = status('CANCEL_APPLY_REFUSE', { rejectCause: '存在未完成的订单' });
 
-beforeAll(() => backend.start());
-afterAll(() => backend.server.close());
-beforeEach(async () => {
-  backend.reset();
+beforeEach(() => {
   backend.on(KQApi.getUserInfo, ok(profileJson()));
-  await KQUserUtil.clearUserInfo();
-});
-afterEach(() => {
-  cleanup();
-  KQEventBugUtil.destroy();
-  backend.restore();
 });
 
 /** Opens the screen and waits for its first status load to be drawn. */

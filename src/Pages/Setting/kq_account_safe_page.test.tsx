@@ -1,26 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { KQApi } from '../../NetTool/kq_api_paths';
-import { ScreenBackend } from '../../testing/kq_screen_harness';
 import { gate, ok } from '../../testing/kq_test_kit';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQUserInfoEntity } from '../Mine/Models/k_q_user_info_entity';
 import { profileJson } from '../Mine/testing/mine_fixtures';
-import { openPages, stackOf } from '../AuthCheck/testing/account_screens';
+import { openPages, setUpAccountBackend, stackOf } from '../AuthCheck/testing/account_screens';
 
-const backend = new ScreenBackend();
-
-beforeAll(() => backend.start());
-afterAll(() => backend.server.close());
-beforeEach(async () => {
-  backend.reset();
-  await KQUserUtil.clearUserInfo();
-});
-afterEach(() => {
-  cleanup();
-  backend.restore();
-});
+const backend = setUpAccountBackend();
 
 const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../../config';
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { bizError, ok } from '../../../testing/kq_test_kit';
@@ -6,26 +6,19 @@ import { KQAESUtil } from '../../../Utils/kq_aes_util';
 import { KQLogWriter, setLogWriter } from '../../../Utils/kq_log_util';
 import { KQDeleteAccountVM } from '../../Logout/Models/kq_delete_account_vm';
 import { KQChangePwdVm } from '../../Setting/Models/kq_change_pwd_vm';
-import { ScreenBackend } from '../../../testing/kq_screen_harness';
-import { headerOf, requestsTo } from '../testing/account_screens';
+import { headerOf, requestsTo, setUpAccountBackend } from '../testing/account_screens';
 import { KQAuthCheckSelectVm } from './kq_auth_check_select_vm';
 
-const backend = new ScreenBackend();
+const backend = setUpAccountBackend();
 const MOBILE = '13800138000';
 const enc = (text: string) => KQAESUtil.aesEncrypt(text);
 let logs: string[] = [];
 
-beforeAll(() => backend.start());
-afterAll(() => backend.server.close());
 beforeEach(() => {
-  backend.reset();
   logs = [];
   setLogWriter(new KQLogWriter(true, (_level, framed) => logs.push(framed)));
 });
-afterEach(() => {
-  backend.restore();
-  setLogWriter(null);
-});
+afterEach(() => setLogWriter(null));
 
 describe('identity verification requests', () => {
   it('send the number encrypted, the code as typed, and the access identifier, in order', async () => {

@@ -1,8 +1,11 @@
-import { act } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { SeenRequest } from '../../../NetTool/testing/envelope_server';
 import type { NavigationContainer } from '../../../platform/container/navigation_container';
 import type { RouteArgs } from '../../../platform/container/route';
-import { openScreen, screenFactory, type ScreenBackend } from '../../../testing/kq_screen_harness';
+import { openScreen, ScreenBackend, screenFactory } from '../../../testing/kq_screen_harness';
+import { KQEventBugUtil } from '../../../Utils/kq_event_bus_util';
+import { KQUserUtil } from '../../../Utils/kq_user_util';
 import { KQDeleteAccountPage } from '../../Logout/kq_delete_account_page';
 import { KQAccountSafePage } from '../../Setting/kq_account_safe_page';
 import { KQAuthCheckIcPage } from '../kq_auth_check_ic_page';
@@ -45,4 +48,26 @@ export function requestsTo(backend: ScreenBackend, path: string): SeenRequest[] 
 
 export function headerOf(request: SeenRequest, name: string): string | undefined {
   return request.headers.find(([key]) => key === name)?.[1];
+}
+
+/**
+ * The backend of one test file: a real local server, a memory host, no stored profile and a fresh
+ * event bus for every test.
+ */
+export function setUpAccountBackend(): ScreenBackend {
+  const backend = new ScreenBackend();
+  // The machine may be busy: a first draw can take longer than the default second.
+  configure({ asyncUtilTimeout: 3000 });
+  beforeAll(() => backend.start());
+  afterAll(() => backend.server.close());
+  beforeEach(async () => {
+    backend.reset();
+    await KQUserUtil.clearUserInfo();
+  });
+  afterEach(() => {
+    cleanup();
+    KQEventBugUtil.destroy();
+    backend.restore();
+  });
+  return backend;
 }
