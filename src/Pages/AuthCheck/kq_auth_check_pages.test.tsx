@@ -236,3 +236,24 @@ describe('password verification', () => {
     expect(backend.server.requests).toHaveLength(0);
   });
 });
+
+describe('inputs', () => {
+  it('bring up the number keyboard, let a password manager fill them, and close on a tap outside', () => {
+    openPages([['auth_check_pwd', { scene: 'CANCEL' }]]);
+    const phone = screen.getByPlaceholderText('请输入手机号');
+    const password = screen.getByPlaceholderText('请输入登录密码');
+    expect([phone.getAttribute('inputmode'), phone.getAttribute('autocomplete')]).toEqual([
+      'tel',
+      'username',
+    ]);
+    expect([password.getAttribute('type'), password.getAttribute('autocomplete')]).toEqual([
+      'password',
+      'current-password',
+    ]);
+    phone.focus();
+    fireEvent.pointerDown(phone);
+    expect(document.activeElement).toBe(phone);
+    fireEvent.pointerDown(screen.getByText('登录密码验证'));
+    expect(document.activeElement).not.toBe(phone);
+  });
+});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../../config';
+import { KQAppState } from '../../../main/kq_app_state';
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { bizError, ok } from '../../../testing/kq_test_kit';
 import { KQAESUtil } from '../../../Utils/kq_aes_util';
@@ -135,5 +136,19 @@ describe('account deletion requests', () => {
     expect([entity?.status, entity?.cancelDay, entity?.rejectCause]).toEqual(['CANCEL_APPLYING', '15', '']);
     backend.on(KQApi.getUserStatus, bizError);
     expect(await KQDeleteAccountVM.getUserStatus()).toBeNull();
+  });
+});
+
+describe('the route log line', () => {
+  it.each(['change_pwd', 'change_mobile'])('of %s masks the access key', (name) => {
+    const route = KQAppState.routeFactory(
+      { name, arguments: { accessKey: 'ak_secret_9', from: 'mine_info' } },
+      null,
+    );
+    route?.build();
+    expect(logs.join('\n')).toContain(
+      `${name} settings arguments = {"accessKey":"******","from":"mine_info"}`,
+    );
+    expect(logs.join('\n')).not.toContain('ak_secret_9');
   });
 });
