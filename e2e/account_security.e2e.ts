@@ -9,9 +9,10 @@ const NEW_MOBILE = '13700137000';
 /** The seeded main account's password, as in the committed .env. */
 const MAIN_PASSWORD = 'Miravel2026';
 
-async function logIn(page: Page): Promise<void> {
+async function logIn(page: Page, mobile = ''): Promise<void> {
   await page.getByTestId('control-reset-backend').click();
   await expect(page.getByTestId('login-status')).toHaveText('未登录');
+  await page.getByTestId('control-mobile').fill(mobile);
   await page.getByTestId('control-login').click();
   await expect(page.getByTestId('login-status')).toContainText('已登录');
 }
@@ -50,11 +51,11 @@ async function verifyBySms(page: Page, frame: FrameLocator): Promise<void> {
   await sms.getByRole('button', { name: '确定' }).click();
 }
 
-async function verifyByPassword(frame: FrameLocator): Promise<void> {
+async function verifyByPassword(frame: FrameLocator, password = MAIN_PASSWORD): Promise<void> {
   await wayCard(frame, '登录密码验证').click();
   const pwd = frame.locator('.kq-page[data-route="auth_check_pwd"]');
   await pwd.getByPlaceholder('请输入手机号').fill(MAIN_MOBILE);
-  await pwd.getByPlaceholder('请输入登录密码').fill(MAIN_PASSWORD);
+  await pwd.getByPlaceholder('请输入登录密码').fill(password);
   await pwd.getByRole('button', { name: '确定' }).click();
 }
 
@@ -86,6 +87,51 @@ test('account and security changes the mobile number by two SMS codes', async ({
   await expect(frame.locator('.kq-page')).toHaveCount(1);
   await expect(mobileRow).toContainText('137****7000');
   await page.getByTestId('phone-screen').screenshot({ path: 'test-results/kq_account_safe_changed.png' });
+});
+
+for (const start of ['account_safe']) {
+  test(`${start} changes the password after an SMS code and is returned to`, async ({ page }) => {
+    await openDevhost(page);
+    await logIn(page);
+    await openRoute(page, start);
+    await expectModulePage(page, start);
+    const frame = container(page, start);
+    const passwordRow = frame.getByRole('button', { name: /^登录密码/ });
+    await passwordRow.click();
+    await verifyBySms(page, frame);
+
+    const change = frame.locator('.kq-page[data-route="change_pwd"]');
+    await expect(change.locator('.kq-base-bar-title')).toHaveText('修改密码');
+    await change.getByPlaceholder('请输入密码').fill('Newpass2027');
+    await change.getByPlaceholder('请再次输入密码').fill('Newpass2027');
+    await change.getByRole('button', { name: '提交' }).click();
+    await toastShown(page, '提交成功');
+    await expect(frame.locator('.kq-page')).toHaveCount(1);
+    await expect(frame.locator(`.kq-page[data-route="${start}"]`)).toBeVisible();
+
+    // The new password now proves the identity.
+    await passwordRow.click();
+    await verifyByPassword(frame, 'Newpass2027');
+    await expect(frame.locator('.kq-page[data-route="change_pwd"]')).toBeVisible();
+  });
+}
+
+test('an account without a password sets its first one without a verification', async ({ page }) => {
+  await openDevhost(page);
+  await logIn(page, '13900139000');
+  await openRoute(page, 'account_safe');
+  const frame = container(page, 'account_safe');
+  const passwordRow = frame.getByRole('button', { name: /^登录密码/ });
+  await expect(passwordRow).toContainText('未设置');
+  await passwordRow.click();
+  const change = frame.locator('.kq-page[data-route="change_pwd"]');
+  await expect(change.locator('.kq-base-bar-title')).toHaveText('设置密码');
+  await change.getByPlaceholder('请输入密码').fill('First2027pw');
+  await change.getByPlaceholder('请再次输入密码').fill('First2027pw');
+  await change.getByRole('button', { name: '提交' }).click();
+  await toastShown(page, '提交成功');
+  await expect(frame.locator('.kq-page')).toHaveCount(1);
+  await expect(passwordRow).toContainText('修改');
 });
 
 test('a deletion applied with the agreement, a reason and the password is pending, without a way back', async ({
