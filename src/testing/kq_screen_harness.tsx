@@ -1,5 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { KQNetUtil } from '../NetTool/kq_net_util';
 import { EnvelopeServer, type Reply, type SeenRequest } from '../NetTool/testing/envelope_server';
 import { ContainerView } from '../platform/container/container_view';
@@ -74,6 +75,24 @@ export class ScreenBackend {
     if (!reply) return { status: 404, json: { code: '404', msg: 'no such path' } };
     return reply(request.body === '' ? {} : (JSON.parse(request.body) as Record<string, unknown>));
   }
+}
+
+/**
+ * Starts the backend for the test file and gives every test a fresh one: the host answers of
+ * `host` over the defaults, no replies, no toasts; the document is cleaned up after each test.
+ */
+export function screenBackendPerTest(
+  host: Record<string, HostHandler | unknown> = {},
+  backend = new ScreenBackend(),
+): ScreenBackend {
+  beforeAll(() => backend.start());
+  afterAll(() => backend.server.close());
+  beforeEach(() => backend.reset(host));
+  afterEach(() => {
+    cleanup();
+    backend.restore();
+  });
+  return backend;
 }
 
 /** Screens by route name; "other" is always there as a plain page to cover the screen with. */
