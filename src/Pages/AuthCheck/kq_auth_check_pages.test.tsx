@@ -38,7 +38,7 @@ describe('way selection', () => {
   ])('shows the ways %j as the cards %j', async (types, titles) => {
     backend.on(KQApi.getSceneTypes, ok({ types }));
     openPages([['auth_check', ARGS]]);
-    await waitFor(() => expect(screen.queryByText('加载中…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.queryAllByRole('listitem').map((card) => card.textContent?.slice(0, 5))).toEqual(
       titles.map((t) => t.slice(0, 5)),
     );
@@ -48,7 +48,7 @@ describe('way selection', () => {
   it('offers a retry when the ways could not be loaded', async () => {
     backend.on(KQApi.getSceneTypes, ok({}));
     openPages([['auth_check', ARGS]]);
-    await screen.findByText('验证方式加载失败');
+    await screen.findByText('加载失败');
     backend.on(KQApi.getSceneTypes, ok({ types: ['SMS'] }));
     tap('重新加载');
     await screen.findByText('手机号验证');

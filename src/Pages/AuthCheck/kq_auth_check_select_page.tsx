@@ -7,10 +7,10 @@ import { describeError, logD } from '../../Utils/kq_log_util';
 import { showToast } from '../../Utils/kq_toast';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQBaseBar } from '../Base/kq_base_bar';
+import { KQLoadStateView } from '../Base/kq_load_state_view';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import { KQAuthCheckSelectVm } from './Models/kq_auth_check_select_vm';
-import { KQLoadState } from './Widgets/kq_load_state';
 import './kq_auth_check_select_page.css';
 
 interface WayCard {
@@ -100,13 +100,7 @@ export class KQAuthCheckSelectPageState extends ChangeNotifier {
 
 function KQAuthWayList({ state }: { state: KQAuthCheckSelectPageState }) {
   if (state.load !== 'loaded') {
-    return (
-      <KQLoadState
-        failed={state.load === 'failed'}
-        failedText="验证方式加载失败"
-        onRetry={() => void state.initData()}
-      />
-    );
+    return <KQLoadStateView state={state.load} emptyText="" onRetry={() => void state.initData()} />;
   }
   return (
     <ul className="kq-auth-way-list">

@@ -26,7 +26,7 @@ beforeEach(() => {
 async function openDeletion(reply: Reply, args: Record<string, unknown> | null = null) {
   backend.on(KQApi.getUserStatus, reply);
   const opened = openPages([['delete_account', args]]);
-  await waitFor(() => expect(screen.queryByText('加载中…')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
   return opened;
 }
 
@@ -79,7 +79,7 @@ describe('views by status', () => {
 
   it('offers a retry when the first status could not be loaded', async () => {
     await openDeletion(bizError);
-    expect(screen.getByText('账号状态加载失败')).toBeTruthy();
+    expect(screen.getByText('加载失败')).toBeTruthy();
     backend.on(KQApi.getUserStatus, status('ENABLE'));
     tap('重新加载');
     await screen.findByText('注销翎川出行账号');

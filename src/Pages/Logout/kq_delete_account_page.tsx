@@ -10,9 +10,9 @@ import { showToast } from '../../Utils/kq_toast';
 import { mayCarryToken } from '../../Utils/kq_token_policy';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { AuthScene } from '../AuthCheck/kq_account_flow';
-import { KQLoadState } from '../AuthCheck/Widgets/kq_load_state';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import { KQBottomActionView } from '../Base/kq_bottom_action_view';
+import { KQLoadStateView } from '../Base/kq_load_state_view';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import { showInputDislog } from '../Components/Alert/kq_input_alert';
@@ -208,13 +208,7 @@ function KQDeleteAccountBody({ state }: { state: KQDeleteAccountPageState }) {
       );
     default:
       if (state.firstLoad === 'done') return null;
-      return (
-        <KQLoadState
-          failed={state.firstLoad === 'failed'}
-          failedText="账号状态加载失败"
-          onRetry={() => void state.initData()}
-        />
-      );
+      return <KQLoadStateView state={state.firstLoad} emptyText="" onRetry={() => void state.initData()} />;
   }
 }
 

@@ -1,9 +1,14 @@
-import { act, cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { act, configure } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
 import type { SeenRequest } from '../../../NetTool/testing/envelope_server';
 import type { NavigationContainer } from '../../../platform/container/navigation_container';
 import type { RouteArgs } from '../../../platform/container/route';
-import { openScreen, ScreenBackend, screenFactory } from '../../../testing/kq_screen_harness';
+import {
+  openScreen,
+  screenBackendPerTest,
+  screenFactory,
+  type ScreenBackend,
+} from '../../../testing/kq_screen_harness';
 import { KQEventBugUtil } from '../../../Utils/kq_event_bus_util';
 import { KQUserUtil } from '../../../Utils/kq_user_util';
 import { KQDeleteAccountPage } from '../../Logout/kq_delete_account_page';
@@ -55,19 +60,10 @@ export function headerOf(request: SeenRequest, name: string): string | undefined
  * event bus for every test.
  */
 export function setUpAccountBackend(): ScreenBackend {
-  const backend = new ScreenBackend();
   // The machine may be busy: a first draw can take longer than the default second.
   configure({ asyncUtilTimeout: 3000 });
-  beforeAll(() => backend.start());
-  afterAll(() => backend.server.close());
-  beforeEach(async () => {
-    backend.reset();
-    await KQUserUtil.clearUserInfo();
-  });
-  afterEach(() => {
-    cleanup();
-    KQEventBugUtil.destroy();
-    backend.restore();
-  });
+  const backend = screenBackendPerTest();
+  beforeEach(() => KQUserUtil.clearUserInfo());
+  afterEach(() => KQEventBugUtil.destroy());
   return backend;
 }
