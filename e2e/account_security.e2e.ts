@@ -89,7 +89,7 @@ test('account and security changes the mobile number by two SMS codes', async ({
   await page.getByTestId('phone-screen').screenshot({ path: 'test-results/kq_account_safe_changed.png' });
 });
 
-for (const start of ['account_safe']) {
+for (const start of ['mine_info', 'account_safe']) {
   test(`${start} changes the password after an SMS code and is returned to`, async ({ page }) => {
     await openDevhost(page);
     await logIn(page);
