@@ -35,6 +35,7 @@ export function KQAlertFrame({
               key={button.text}
               type="button"
               className={[
+                'kq-plain-button',
                 'kq-alert-button',
                 button.text === '取消' ? 'kq-alert-button-cancel' : 'kq-alert-button-confirm',
                 index > 0 ? 'kq-alert-button-divided' : '',
