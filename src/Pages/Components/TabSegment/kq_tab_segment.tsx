@@ -113,7 +113,7 @@ export function KQTabSegment({
 
   return (
     <div className={['kq-tab-segment', className ?? ''].join(' ').trim()} style={{ height }}>
-      <div ref={viewportRef} className="kq-tab-segment-scroll">
+      <div ref={viewportRef} className="kq-scroll-row kq-tab-segment-scroll">
         <div className="kq-tab-segment-row" role="tablist">
           {tabs.map((_, index) => {
             const model = state.buildButton(index);
