@@ -49,7 +49,7 @@ function route<K extends string>(
   return { name, screen: lazyScreen(() => load().then((module) => module[screen])), ...options };
 }
 
-const LOG = { logArguments: true };
+const LOG_ARGUMENTS = { logArguments: true };
 
 // The module's routes, one row each: the host opens a screen by one of these names.
 const routeTable: readonly RouteRow[] = [
@@ -66,7 +66,7 @@ const routeTable: readonly RouteRow[] = [
     'auth_check',
     () => import('../Pages/AuthCheck/kq_auth_check_select_page'),
     'KQAuthCheckSelectPage',
-    LOG,
+    LOG_ARGUMENTS,
   ),
   route('mine_info', () => import('../Pages/Mine/kq_mine_info_page'), 'KQMineInfoPage'),
   route(
@@ -78,16 +78,36 @@ const routeTable: readonly RouteRow[] = [
     'auth_check_pwd',
     () => import('../Pages/AuthCheck/kq_auth_check_pwd_page'),
     'KQAuthCheckPwdPage',
-    LOG,
+    LOG_ARGUMENTS,
   ),
   route('auth_check_ic', () => import('../Pages/AuthCheck/kq_auth_check_ic_page'), 'KQAuthCheckIcPage'),
-  route('change_mobile', () => import('../Pages/AuthCheck/kq_change_mobile_page'), 'KQChangeMobilePage', LOG),
-  route('change_pwd', () => import('../Pages/AuthCheck/kq_change_pwd_page'), 'KQChangePwdPage', LOG),
-  route('delete_account', () => import('../Pages/Logout/kq_delete_account_page'), 'KQDeleteAccountPage', LOG),
+  route(
+    'change_mobile',
+    () => import('../Pages/AuthCheck/kq_change_mobile_page'),
+    'KQChangeMobilePage',
+    LOG_ARGUMENTS,
+  ),
+  route(
+    'change_pwd',
+    () => import('../Pages/AuthCheck/kq_change_pwd_page'),
+    'KQChangePwdPage',
+    LOG_ARGUMENTS,
+  ),
+  route(
+    'delete_account',
+    () => import('../Pages/Logout/kq_delete_account_page'),
+    'KQDeleteAccountPage',
+    LOG_ARGUMENTS,
+  ),
   route('normal_setting', () => import('../Pages/Setting/kq_normal_set_page'), 'KQNormalSettingPage'),
   route('msg_type', () => import('../Pages/message/kq_msg_type_page'), 'KQMsgTypePage'),
   route('shop', () => import('../Pages/shop/kq_shop_page'), 'KQShopPage'),
-  route('msg_type_list', () => import('../Pages/message/kq_msg_type_list_page'), 'KQMsgTypeListPage', LOG),
+  route(
+    'msg_type_list',
+    () => import('../Pages/message/kq_msg_type_list_page'),
+    'KQMsgTypeListPage',
+    LOG_ARGUMENTS,
+  ),
 ];
 
 /** Builds a page route for a settings object; the container's unique page id is not used. */

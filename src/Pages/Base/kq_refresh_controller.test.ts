@@ -43,10 +43,11 @@ describe('KQRefreshController', () => {
     const header: string[] = [];
     const footer: string[] = [];
     const note = () => {
-      const h = controller.headerState;
-      if (h !== null && header.at(-1) !== KQRefresh.header.texts[h]) header.push(KQRefresh.header.texts[h]);
-      const f = KQRefresh.footer.texts[controller.footerState];
-      if (footer.at(-1) !== f) footer.push(f);
+      const headerState = controller.headerState;
+      const headerText = headerState === null ? undefined : KQRefresh.header.texts[headerState];
+      if (headerText !== undefined && header.at(-1) !== headerText) header.push(headerText);
+      const footerText = KQRefresh.footer.texts[controller.footerState];
+      if (footer.at(-1) !== footerText) footer.push(footerText);
     };
     controller.subscribe(note);
     note();
