@@ -8,7 +8,7 @@ function IndicatorIcon({ state, footer, size }: { state: KQIndicatorState; foote
     case 'processing':
       return (
         <svg {...common} className="kq-refresh-icon-spin">
-          <circle cx="12" cy="12" r="9" fill="none" stroke="#dddddd" strokeWidth="2.5" />
+          <circle cx="12" cy="12" r="9" className="kq-refresh-stroke-track" fill="none" strokeWidth="2.5" />
           <path
             d="M12 3a9 9 0 0 1 9 9"
             className="kq-refresh-stroke-brand"
@@ -45,8 +45,8 @@ function IndicatorIcon({ state, footer, size }: { state: KQIndicatorState; foote
     case 'noMore':
       return (
         <svg {...common}>
-          <circle cx="12" cy="12" r="9" fill="none" stroke="#bbbbbb" strokeWidth="2" />
-          <path d="M8 12h8" stroke="#bbbbbb" strokeWidth="2" strokeLinecap="round" />
+          <circle cx="12" cy="12" r="9" className="kq-refresh-stroke-muted" fill="none" strokeWidth="2" />
+          <path d="M8 12h8" className="kq-refresh-stroke-muted" strokeWidth="2" strokeLinecap="round" />
         </svg>
       );
     default: {
