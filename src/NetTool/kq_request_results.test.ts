@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listOf, listOrNull, objectOrNull, succeeded } from './kq_request_results';
+import { listOf, listOrNull, objectOf, objectOrNull, succeeded } from './kq_request_results';
 
 const answer = (data: unknown) => async () => data;
 const failing = async () => {
@@ -26,10 +26,12 @@ describe('request results', () => {
 
   it.each<[string, () => Promise<unknown>, number | null, boolean]>([
     ['an object', answer({ n: 4 }), 4, true],
+    ['an object that does not convert', answer({}), null, true],
     ['an answer that is no object', answer([{ n: 4 }]), null, true],
     ['a failed request', failing, null, false],
   ])('%s: objectOrNull %j, succeeded %j', async (_, request, entity, done) => {
     await expect(objectOrNull(request, number)).resolves.toBe(entity);
+    await expect(objectOf(request, number, () => -1)).resolves.toBe(entity ?? -1);
     await expect(succeeded(request)).resolves.toBe(done);
   });
 

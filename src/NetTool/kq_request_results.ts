@@ -38,14 +38,7 @@ export async function objectOf<T>(
   blank: () => T,
   onError?: (error: unknown) => void,
 ): Promise<T> {
-  try {
-    const data = await request();
-    if (isJsonMap(data)) return fromJson(data);
-    onError?.(new TypeError('the answer is not an object'));
-  } catch (error) {
-    onError?.(error);
-  }
-  return blank();
+  return (await objectOrNull(request, fromJson, onError)) ?? blank();
 }
 
 /**
