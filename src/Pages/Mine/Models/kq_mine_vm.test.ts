@@ -5,7 +5,7 @@ import { KQUserUtil } from '../../../Utils/kq_user_util';
 import { MINE_PATHS as P, profileJson, setUpMineServer } from '../testing/mine_fixtures';
 import { KQMineVM } from './kq_mine_vm';
 
-const { server, answer, sent } = setUpMineServer();
+const { server, answer, sent, toasts } = setUpMineServer();
 
 describe('requests', () => {
   it.each([
@@ -59,10 +59,23 @@ describe('getEnterprise', () => {
   });
 });
 
-it('updateUserInfo answers with the server profile also when the change is refused', async () => {
-  answer({ [P.update]: bizError, [P.userInfo]: ok(profileJson()) });
-  const user = await KQMineVM.updateUserInfo({ email: 'a@b' });
-  expect(user?.email).toBe('ming@example.com');
+describe('updateUserInfo', () => {
+  it('answers with the server profile also when the change is refused', async () => {
+    answer({ [P.update]: bizError, [P.userInfo]: ok(profileJson()) });
+    const user = await KQMineVM.updateUserInfo({ email: 'a@b' });
+    expect(user?.email).toBe('ming@example.com');
+  });
+
+  // The user asked for the change: a failure says so once, whoever noticed it.
+  it.each([
+    ['refused by the server', bizError, ['服务繁忙']],
+    ['lost on the way', { status: 404, json: {} }, ['无法连接服务器']],
+  ])('a change %s is told once', async (_name, reply, shown) => {
+    answer({ [P.update]: reply, [P.upload]: reply, [P.userInfo]: ok(profileJson()) });
+    await KQMineVM.updateUserInfo({ nickName: 'x' });
+    await KQMineVM.uploadHeadImg(new File(['x'], 'a.png'));
+    expect(toasts()).toEqual([...shown, ...shown]);
+  });
 });
 
 describe('avatar upload and review', () => {
@@ -77,7 +90,7 @@ describe('avatar upload and review', () => {
 
   it('gives "" for a refused upload and keeps nothing', async () => {
     answer({ [P.userInfo]: ok(profileJson()), [P.upload]: bizError });
-    expect(await KQMineVM.uploadHeadImg(new Blob(['x']))).toBe('');
+    expect(await KQMineVM.uploadHeadImg(new File(['x'], 'a.png'))).toBe('');
     expect(await KQUserUtil.getUserAvatarDataId()).toBe('');
   });
 

@@ -44,6 +44,8 @@ export interface MineServer {
   readonly server: EnvelopeServer;
   /** The host of the running test. */
   readonly host: () => MemoryHost;
+  /** The toasts of the running test. */
+  readonly toasts: () => string[];
   /** Answers by path (query left off); a path without an answer gets an empty success. */
   answer(byPath: Record<string, PathReply>): void;
   /** Method, path with query and body of every request so far. */
@@ -54,6 +56,7 @@ export interface MineServer {
 export function setUpMineServer(hostAnswers: Record<string, unknown> = {}): MineServer {
   const server = new EnvelopeServer();
   let host: MemoryHost | null = null;
+  let toasts: string[] = [];
   beforeAll(async () => {
     const baseUrl = await server.start();
     KQNetUtil.init({ baseUrl, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
@@ -66,7 +69,7 @@ export function setUpMineServer(hostAnswers: Record<string, unknown> = {}): Mine
       getAppVersion: '1.0.0',
       ...hostAnswers,
     });
-    captureToasts();
+    toasts = captureToasts();
     server.reset(() => ok(null));
     await resetMineStore();
   });
@@ -80,6 +83,7 @@ export function setUpMineServer(hostAnswers: Record<string, unknown> = {}): Mine
       if (host === null) throw new Error('no test is running');
       return host;
     },
+    toasts: () => toasts,
     answer(byPath) {
       server.reset((request, index) => {
         const reply = byPath[request.url.split('?')[0]];
