@@ -1,4 +1,4 @@
-import { openDialog } from '../Alert/kq_dialog_host';
+import { showBottomSheet } from '../Alert/kq_bottom_sheet';
 import './kq_action_sheet.css';
 
 /**
@@ -7,35 +7,31 @@ import './kq_action_sheet.css';
  */
 export function showActionSheet(choices: readonly string[], label: string): Promise<number | null> {
   let chosen: number | null = null;
-  return openDialog((close) => {
+  return showBottomSheet(label, (close) => {
     const choose = (index: number | null) => () => {
       chosen = index;
       close();
     };
     return (
-      <div className="kq-sheet-mask" onClick={choose(null)}>
-        <div
-          className="kq-sheet"
-          role="dialog"
-          aria-modal="true"
-          aria-label={label}
-          onClick={(event) => event.stopPropagation()}
-        >
-          {choices.map((choice, index) => (
-            <button
-              key={choice}
-              type="button"
-              className="kq-sheet-button"
-              autoFocus={index === 0}
-              onClick={choose(index)}
-            >
-              {choice}
-            </button>
-          ))}
-          <button type="button" className="kq-sheet-button kq-sheet-cancel" onClick={choose(null)}>
-            取消
+      <div className="kq-action-sheet">
+        {choices.map((choice, index) => (
+          <button
+            key={choice}
+            type="button"
+            className="kq-plain-button kq-action-sheet-button"
+            autoFocus={index === 0}
+            onClick={choose(index)}
+          >
+            {choice}
           </button>
-        </div>
+        ))}
+        <button
+          type="button"
+          className="kq-plain-button kq-action-sheet-button kq-action-sheet-cancel"
+          onClick={choose(null)}
+        >
+          取消
+        </button>
       </div>
     );
   }).then(() => chosen);
