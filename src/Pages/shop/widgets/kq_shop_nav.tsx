@@ -96,12 +96,17 @@ export function KQShopBar({ barKey }: KQShopBarProps) {
             onKeyDown={state.onKeyDown}
           />
           {state.searchText !== '' && (
-            <button type="button" className="kq-shop-search-clear" aria-label="清除" onClick={state.clear}>
+            <button
+              type="button"
+              className="kq-plain-button kq-shop-search-clear"
+              aria-label="清除"
+              onClick={state.clear}
+            >
               <img src={img('kq_searci_close_icon.png')} alt="" width={15} height={15} />
             </button>
           )}
           <span className="kq-shop-search-divider" />
-          <button type="button" className="kq-shop-search-submit" onClick={state.search}>
+          <button type="button" className="kq-plain-button kq-shop-search-submit" onClick={state.search}>
             搜索
           </button>
         </div>
