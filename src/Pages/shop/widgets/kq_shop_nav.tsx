@@ -72,8 +72,8 @@ export function KQShopBar({ barKey }: KQShopBarProps) {
   }, [barKey, state]);
 
   return (
-    <header className="kq-shop-bar">
-      <div className="kq-shop-bar-row">
+    <header className="kq-overlay-bar">
+      <div className="kq-overlay-bar-row kq-shop-bar-row">
         <div className={`kq-shop-search${state.isFocused ? ' kq-shop-search-focused' : ''}`} role="search">
           <img
             className="kq-shop-search-icon"
