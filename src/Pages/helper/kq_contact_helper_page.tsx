@@ -4,7 +4,7 @@ import { img } from '../../Utils/kq_image_load';
 import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import type { ScreenProps } from '../Base/screen_props';
-import { showBottomSheet } from '../Components/Alert/kq_bottom_sheet';
+import { showBottomSheet } from '../Components/Sheet/kq_bottom_sheet';
 import { Style } from '../Styles/style';
 import './kq_contact_helper_page.css';
 

@@ -1,13 +1,13 @@
-import { showBottomSheet } from '../Alert/kq_bottom_sheet';
+import { showBottomSheet } from './kq_bottom_sheet';
 import './kq_action_sheet.css';
 
 /**
- * A bottom sheet as wide as the screen with one text button per choice and "取消" below them.
- * Resolves with the index of the chosen button, or null for "取消", a tap outside or the back key.
+ * A bottom sheet with one text button per choice and "取消" below them. Resolves with the index of
+ * the chosen button, or null for "取消", a tap outside or the back key.
  */
-export function showActionSheet(choices: readonly string[], label: string): Promise<number | null> {
+export async function showActionSheet(choices: readonly string[], label: string): Promise<number | null> {
   let chosen: number | null = null;
-  return showBottomSheet(label, (close) => {
+  await showBottomSheet(label, (close) => {
     const choose = (index: number | null) => () => {
       chosen = index;
       close();
@@ -34,5 +34,6 @@ export function showActionSheet(choices: readonly string[], label: string): Prom
         </button>
       </div>
     );
-  }).then(() => chosen);
+  });
+  return chosen;
 }
