@@ -4,7 +4,7 @@ import { img } from '../../Utils/kq_image_load';
 import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import type { ScreenProps } from '../Base/screen_props';
-import { showBottomSheet } from '../Components/Alert/kq_bottom_sheet';
+import { showBottomSheet } from '../Components/Sheet/kq_bottom_sheet';
 import { Style } from '../Styles/style';
 import './kq_contact_helper_page.css';
 
@@ -49,7 +49,11 @@ export function KQContactHelperPage(_props: ScreenProps) {
         <img className="kq-contact-helper-picture" src={img('kq_contact_helper_bg.png')} alt="" />
         <p className="kq-contact-helper-hours">{ONLINE_HOURS}</p>
       </div>
-      <button type="button" className="kq-contact-helper-button" onClick={() => void showDialSheet()}>
+      <button
+        type="button"
+        className="kq-plain-button kq-contact-helper-button"
+        onClick={() => void showDialSheet()}
+      >
         联系客服
       </button>
     </div>

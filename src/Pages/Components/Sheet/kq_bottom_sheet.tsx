@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { openDialog } from './kq_dialog_host';
+import { openDialog } from '../Alert/kq_dialog_host';
 import './kq_bottom_sheet.css';
 
 /**
