@@ -106,17 +106,22 @@ async function measure(name: string, probe: (server: Server) => Promise<string>)
   }
 }
 
+/** A multipart POST announcing the whole of `body`; the caller sends it. */
+function formRequest(path: string, body: Buffer, headers: Record<string, string>): ClientRequest {
+  return request(`${origin}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      'content-length': body.length,
+      ...headers,
+    },
+  });
+}
+
 /** One POST of `body`; resolves with the status (0 when the server dropped the connection). */
 function post(path: string, body: Buffer, headers: Record<string, string> = {}): Promise<number> {
   return new Promise((done) => {
-    const req = request(`${origin}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-        'content-length': body.length,
-        ...headers,
-      },
-    });
+    const req = formRequest(path, body, headers);
     req.on('response', (response) => {
       response.resume();
       response.on('end', () => done(response.statusCode ?? 0));
@@ -152,14 +157,7 @@ interface Stall {
 /** Sends the headers of `declared` bytes and the first `sent` of them, then nothing more. */
 function stall(path: string, body: Buffer, sent: number, headers: Record<string, string> = {}): Stall {
   const started = Date.now();
-  const req = request(`${origin}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-      'content-length': body.length,
-      ...headers,
-    },
-  });
+  const req = formRequest(path, body, headers);
   const closed = new Promise<number>((done) => req.on('close', () => done(Date.now() - started)));
   req.on('error', () => undefined);
   req.on('response', (response) => response.resume());
