@@ -82,22 +82,28 @@ export class NetResponseInterceptor extends KQInterceptor {
     }
     if (result.code === SUCCESS_CODE) return response;
     if (result.code === TOKEN_INVALID_CODE && TOKEN_SUB_CODES.includes(result.subCode ?? '')) {
-      return this.renewToken(response);
+      return this.renewToken(response, result);
     }
     const message = result.subMsg ?? UNKNOWN;
     if (!options.url.includes(SILENT_PATH)) showToast(message);
     throw new KQAppException(result.code, message);
   }
 
-  private async renewToken(expired: KQResponse): Promise<KQResponse> {
+  /**
+   * A refused renewal fails the request without a toast (the host owns the login): handing on the
+   * expired answer's data would let a caller report success for a change the backend never made.
+   */
+  private async renewToken(expired: KQResponse, result: KQResult): Promise<KQResponse> {
     const { options } = expired;
+    const refused = new KQAppException(result.code, result.subMsg ?? UNKNOWN);
     // A request is repeated once at most: a server that keeps refusing must not loop us.
-    if (options.repeated === true) return expired;
+    if (options.repeated === true) throw refused;
     const carried = options.headers.get(AUTHORIZATION);
     const renewed = await this.queue.add(
       async () => (await KQMethodChannel.getToken({ isNeedRefresh: true })) !== carried,
     );
-    return renewed ? this.retry(options) : expired;
+    if (!renewed) throw refused;
+    return this.retry(options);
   }
 
   private async retry(requestOptions: KQRequestOptions): Promise<KQResponse> {

@@ -279,20 +279,16 @@ describe('token renewal', () => {
     ]);
   });
 
-  it('hands back the expired answer data without a toast when the host keeps the same token', async () => {
-    const host = installHost();
-    server.reset(() => expired('token-time-expires', { stale: true }));
-    await expect(KQNetUtil.get(PATH)).resolves.toEqual({ stale: true });
-    expect(renewalQuestions(host)).toBe(1);
-    expect(server.requests).toHaveLength(1);
-    expect(toasts).toEqual([]);
-  });
-
-  it('repeats a request only once when the repetition expires too', async () => {
-    const host = installHost(['TOKEN-2', 'TOKEN-3', 'TOKEN-4']);
+  it.each([
+    ['the host keeps the same token', [], 1],
+    ['the repetition expires too', ['TOKEN-2', 'TOKEN-3'], 2],
+  ])('fails without a toast when %s', async (_name, renewals, sent) => {
+    const host = installHost(renewals);
     server.reset((_request, index) => expired('token-time-expires', { attempt: index }));
-    await expect(KQNetUtil.post(PATH)).resolves.toEqual({ attempt: 1 });
-    expect(server.requests).toHaveLength(2);
+    const failure = await KQNetUtil.post(PATH).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(KQAppException);
+    expect(failure).toMatchObject({ code: '70000', message: '登录已过期' });
+    expect(server.requests).toHaveLength(sent);
     expect(renewalQuestions(host)).toBe(1);
     expect(toasts).toEqual([]);
   });
