@@ -58,20 +58,21 @@ function webAddressOf(url: string): string | null {
   }
 }
 
-function WebViewPage({ page }: { page: HostPage }) {
+/** Shows the address with its token masked; the full address only goes to the new tab. */
+function WebViewPage({ host, page }: { host: DevHost; page: HostPage }) {
   const url = typeof page.args.url === 'string' ? page.args.url : '';
   const webAddress = webAddressOf(url);
   return (
     <div>
       <p className="host-label">地址</p>
       <p className="webview-url" data-testid="webview-url">
-        {url}
+        {host.redact(url)}
       </p>
-      <p className="host-hint">开发宿主不在此加载网页，只显示 H5 容器收到的地址。</p>
+      <p className="host-hint">开发宿主不在此加载网页，只显示 H5 容器收到的地址（令牌已遮蔽）。</p>
       {webAddress && (
-        <a href={webAddress} target="_blank" rel="noopener noreferrer">
+        <button type="button" onClick={() => window.open(webAddress, '_blank', 'noopener,noreferrer')}>
           在新标签页中打开
-        </a>
+        </button>
       )}
     </div>
   );
@@ -105,7 +106,7 @@ export function HostPageView({ host, page }: { host: DevHost; page: HostPage }) 
   const known = isKnown(page.route);
   let body: ReactNode;
   if (page.route === 'login') body = <LoginPage host={host} page={page} />;
-  else if (page.route === 'webView') body = <WebViewPage page={page} />;
+  else if (page.route === 'webView') body = <WebViewPage host={host} page={page} />;
   else if (known) body = <ArgumentsPage page={page} />;
   else body = <UnknownPage page={page} />;
   return (
