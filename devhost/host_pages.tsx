@@ -78,25 +78,25 @@ function WebViewPage({ host, page }: { host: DevHost; page: HostPage }) {
   );
 }
 
-function ArgumentsPage({ page }: { page: HostPage }) {
+function ArgumentsPage({ host, page }: { host: DevHost; page: HostPage }) {
   return (
     <div>
       <p className="host-label">路由</p>
       <p data-testid="host-page-route">{page.route}</p>
       <p className="host-label">参数</p>
       <pre className="host-args" data-testid="host-page-args">
-        {JSON.stringify(page.args, null, 2)}
+        {host.redact(JSON.stringify(page.args, null, 2))}
       </pre>
     </div>
   );
 }
 
-function UnknownPage({ page }: { page: HostPage }) {
+function UnknownPage({ host, page }: { host: DevHost; page: HostPage }) {
   return (
     <div>
       <p>宿主没有名为「{page.route}」的页面。</p>
       <pre className="host-args" data-testid="host-page-args">
-        {JSON.stringify(page.args, null, 2)}
+        {host.redact(JSON.stringify(page.args, null, 2))}
       </pre>
     </div>
   );
@@ -107,8 +107,8 @@ export function HostPageView({ host, page }: { host: DevHost; page: HostPage }) 
   let body: ReactNode;
   if (page.route === 'login') body = <LoginPage host={host} page={page} />;
   else if (page.route === 'webView') body = <WebViewPage host={host} page={page} />;
-  else if (known) body = <ArgumentsPage page={page} />;
-  else body = <UnknownPage page={page} />;
+  else if (known) body = <ArgumentsPage host={host} page={page} />;
+  else body = <UnknownPage host={host} page={page} />;
   return (
     <div
       className="host-page"
