@@ -5,7 +5,7 @@ import { KQAppState } from './main/kq_app_state';
 import { KQNetUtil } from './NetTool/kq_net_util';
 import { NavigationContainer } from './platform/container/navigation_container';
 import { setCurrentContainer } from './platform/container/current';
-import { setHostTransport } from './platform/method_channel';
+import { setHostCallDebugSink, setHostTransport } from './platform/method_channel';
 import { createDefaultTransport } from './platform/transports';
 import { KQAppLifecycleObserver } from './Routers/kq_app_lifecycle_observer';
 import { KQRouter } from './Routers/kq_router';
@@ -20,6 +20,7 @@ export async function initStore(): Promise<void> {
 
 export function main(): void {
   const transport = createDefaultTransport(window, config.hostOrigin);
+  setHostCallDebugSink(logD);
   setHostTransport(transport);
   void initStore();
 

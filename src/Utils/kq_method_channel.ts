@@ -1,10 +1,25 @@
-import { MethodChannel } from '../platform/method_channel';
+import { MethodChannel, USER_WAIT_TIME_LIMIT_MS } from '../platform/method_channel';
 import { logD, maskSecret } from './kq_log_util';
 import { KQUserUtil } from './kq_user_util';
 
 export const HOST_CHANNEL_NAME = 'com.kq.miravel';
 
 const channel = new MethodChannel(HOST_CHANNEL_NAME);
+
+/**
+ * Methods whose answer may wait for the user, with their time limit; every other call takes the
+ * bridge's default (HOST_CALL_TIME_LIMIT_MS).
+ */
+export const HOST_METHOD_TIME_LIMITS_MS: Readonly<Partial<Record<string, number>>> = {
+  getLocationPermission: USER_WAIT_TIME_LIMIT_MS,
+  getCameraPermission: USER_WAIT_TIME_LIMIT_MS,
+  getStoragePermission: USER_WAIT_TIME_LIMIT_MS,
+  // The host shows the result of its update check and may answer when the user closes it.
+  checkNewVersion: USER_WAIT_TIME_LIMIT_MS,
+};
+
+/** getToken with refreshToken "1": the host asks its login service first, as long as a request may take. */
+export const TOKEN_RENEWAL_TIME_LIMIT_MS = 30_000;
 
 /** The host answered with a value of another type than the method promises. */
 export class HostAnswerTypeError extends TypeError {
@@ -14,14 +29,18 @@ export class HostAnswerTypeError extends TypeError {
   }
 }
 
-async function callString(method: string, args?: unknown): Promise<string> {
-  const value = await channel.invokeMethod(method, args);
+async function callString(
+  method: string,
+  args?: unknown,
+  timeLimitMs = HOST_METHOD_TIME_LIMITS_MS[method],
+): Promise<string> {
+  const value = await channel.invokeMethod(method, args, timeLimitMs);
   if (typeof value !== 'string') throw new HostAnswerTypeError(method, 'string', value);
   return value;
 }
 
 async function callBool(method: string, args?: unknown): Promise<boolean> {
-  const value = await channel.invokeMethod(method, args);
+  const value = await channel.invokeMethod(method, args, HOST_METHOD_TIME_LIMITS_MS[method]);
   if (typeof value !== 'boolean') throw new HostAnswerTypeError(method, 'boolean', value);
   return value;
 }
@@ -29,7 +48,11 @@ async function callBool(method: string, args?: unknown): Promise<boolean> {
 /** The module's only way to ask the host for login, token, device, location and permissions. */
 export class KQMethodChannel {
   static async getToken({ isNeedRefresh = false }: { isNeedRefresh?: boolean } = {}): Promise<string> {
-    const token = await callString('getToken', { refreshToken: isNeedRefresh ? '1' : '0' });
+    const token = await callString(
+      'getToken',
+      { refreshToken: isNeedRefresh ? '1' : '0' },
+      isNeedRefresh ? TOKEN_RENEWAL_TIME_LIMIT_MS : undefined,
+    );
     logD(`获取Native Token: ${maskSecret(token)}`);
     return token;
   }
