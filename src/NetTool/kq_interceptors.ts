@@ -1,4 +1,4 @@
-import { isLogEnabled, logD, maskedMapText, maskSecret } from '../Utils/kq_log_util';
+import { isLogEnabled, logD, maskedJsonText, maskedMapText } from '../Utils/kq_log_util';
 import { KQMethodChannel } from '../Utils/kq_method_channel';
 import { showToast } from '../Utils/kq_toast';
 import { KQAppException } from './kq_app_exception';
@@ -21,10 +21,6 @@ const TOKEN_SUB_CODES: readonly string[] = ['token-time-expires', 'token-decode-
 const SILENT_PATH = 'api/charge/chargingOrUnpaid';
 const UNKNOWN = '未知错误';
 const AUTHORIZATION = 'authorization';
-/** Header values that are credentials and never reach the log. */
-const SECRET_HEADERS = [AUTHORIZATION, 'access-key'];
-/** Body fields that are credentials (an access key in an answer, a password in a request). */
-const SECRET_FIELDS = new Set(['authorization', 'access-key', 'accesskey', 'password']);
 
 /** Puts the host's token, device id and app version on every request. */
 export class RequestInterceptor extends KQInterceptor {
@@ -134,7 +130,7 @@ function requestPart(options: KQRequestOptions): string {
   return (
     `\n==================== REQUEST Start ====================\n- URL:\n${fullUrl(options)}` +
     `\n- METHOD: ${options.method}` +
-    `\n- HEADER: ${maskedMapText(options.headers.toJSON(), SECRET_HEADERS)}` +
+    `\n- HEADER: ${maskedMapText(options.headers.toJSON())}` +
     `\n- BODY: ${jsonText(options.data)}`
   );
 }
@@ -151,11 +147,4 @@ function jsonText(data: unknown): string {
     }
   }
   return maskedJsonText(data ?? null);
-}
-
-function maskedJsonText(value: unknown): string {
-  const text = JSON.stringify(value, (key, field: unknown) =>
-    SECRET_FIELDS.has(key.toLowerCase()) && field !== null && field !== undefined ? maskSecret(field) : field,
-  );
-  return text ?? String(value);
 }

@@ -406,18 +406,35 @@ describe('debug log', () => {
     ]);
   });
 
-  it('never writes a token or an access key', async () => {
+  it('never writes a token, an access key, a password, an SMS code or an identity-card number', async () => {
     installHost([TOKEN_B]);
-    server.reset((request) =>
-      headerOf(request, 'authorization') === TOKEN_A ? expired() : ok({ accessKey: 'AK-FROM-SERVER' }),
-    );
+    const answer = {
+      accessKey: 'AK-FROM-SERVER',
+      identityCard: '420111199001011234',
+      user: {
+        token: 'ANS-TOKEN',
+        authToken: 'ANS-AUTH',
+        accessToken: 'ANS-ACCESS',
+        refreshToken: 'ANS-REFRESH',
+      },
+    };
+    server.reset((request) => (headerOf(request, 'authorization') === TOKEN_A ? expired() : ok(answer)));
     await KQNetUtil.post(KQApi.certifyUser, {
-      data: { mobile: 'enc==', password: 'enc-pwd==' },
+      data: { mobile: 'enc==', password: 'enc-pwd==', verifyCode: '246810' },
       headers: { 'access-key': 'AK-SECRET-77', authorization: TOKEN_A },
     });
     const text = logs.join('\n');
     expect(logs.filter((l) => l.includes('RESPONSE Start'))).toHaveLength(2);
-    for (const secret of [TOKEN_A, TOKEN_B, 'AK-SECRET-77', 'AK-FROM-SERVER', 'enc-pwd==']) {
+    expect(text).toContain('"mobile":"enc=="');
+    for (const secret of [
+      TOKEN_A,
+      TOKEN_B,
+      'AK-SECRET-77',
+      'enc-pwd==',
+      '246810',
+      ...Object.values(answer).filter((v) => typeof v === 'string'),
+      ...Object.values(answer.user),
+    ]) {
       expect(text).not.toContain(secret);
     }
   });
