@@ -75,6 +75,12 @@ export class TokenStore {
     for (const record of this.tokens.values()) this.revokedSessions.add(record.sessionId);
   }
 
+  /** The login session of a valid token; undefined otherwise. */
+  sessionOf(token: string | undefined): string | undefined {
+    const record = token === undefined ? undefined : this.live(token);
+    return record && record.expiresAt > this.now() ? record.sessionId : undefined;
+  }
+
   /** The user id behind a valid token; otherwise the token error the module renews on. */
   userIdOf(token: string | undefined): string {
     if (token === undefined || !TOKEN_PATTERN.test(token)) throw tokenError('token-decode-error');

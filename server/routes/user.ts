@@ -1,3 +1,4 @@
+import { createReadStream } from 'node:fs';
 import { KQApi } from '../../src/NetTool/kq_api_paths';
 import type { RouteModule } from '../context';
 import { BizError, Codes, ok } from '../envelope';
@@ -5,8 +6,8 @@ import { encryptField, fieldsOf, maskMobile, requireString } from '../input';
 import { boundaryOf, parseMultipart, sniffImageType } from '../multipart';
 import type { UserRecord } from '../seed/users';
 
-/** Phone cameras give large pictures and the module uploads them as taken. */
-const AVATAR_BODY_LIMIT = 20 * 1024 * 1024;
+/** An avatar as a phone camera takes it fits; anything larger is no avatar. */
+const AVATAR_BODY_LIMIT = 5 * 1024 * 1024;
 const NICKNAME_MAX = 20;
 const EMAIL_MAX = 64;
 
@@ -55,16 +56,24 @@ export const userRoutes: RouteModule = (app, ctx) => {
 
   app.post(KQApi.getEnterprise, async (request) => ok(ctx.state.requireUser(request).enterprise));
 
-  app.post(KQApi.avatarChangeApply, { bodyLimit: AVATAR_BODY_LIMIT }, async (request) => {
-    const user = ctx.state.requireUser(request);
-    const boundary = boundaryOf(request.headers['content-type']);
-    const parts = Buffer.isBuffer(request.body) && boundary ? parseMultipart(request.body, boundary) : [];
-    const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
-    if (!file) throw new BizError(Codes.badParam, '请选择要上传的头像图片');
-    if (file.data.length === 0) throw new BizError(Codes.badParam, '头像图片为空');
-    const contentType = sniffImageType(file.data);
-    if (!contentType) throw new BizError(Codes.badParam, '仅支持JPG、PNG、GIF、WEBP格式的图片');
-    return ok(ctx.state.avatars.submit(user.userId, { bytes: Buffer.from(file.data), contentType }));
+  // The one multipart body: its parser exists for this route only.
+  void app.register(async (upload) => {
+    upload.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: AVATAR_BODY_LIMIT },
+      (_request, body, done) => done(null, body),
+    );
+    upload.post(KQApi.avatarChangeApply, { bodyLimit: AVATAR_BODY_LIMIT }, async (request) => {
+      const user = ctx.state.requireUser(request);
+      const boundary = boundaryOf(request.headers['content-type']);
+      const parts = Buffer.isBuffer(request.body) && boundary ? parseMultipart(request.body, boundary) : [];
+      const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+      if (!file) throw new BizError(Codes.badParam, '请选择要上传的头像图片');
+      if (file.data.length === 0) throw new BizError(Codes.badParam, '头像图片为空');
+      const contentType = sniffImageType(file.data);
+      if (!contentType) throw new BizError(Codes.badParam, '仅支持JPG、PNG、GIF、WEBP格式的图片');
+      return ok(await ctx.state.avatars.submit(user.userId, { bytes: file.data, contentType }));
+    });
   });
 
   app.get(KQApi.avatarCheckApply, async (request) => {
@@ -85,6 +94,6 @@ export const userRoutes: RouteModule = (app, ctx) => {
       .type(image.contentType)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'private, max-age=3600')
-      .send(image.bytes);
+      .send(createReadStream(image.path));
   });
 };
