@@ -87,8 +87,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    // Refused before its body arrived: close the connection rather than read the rest.
-    if (!request.raw.complete) reply.header('connection', 'close');
     const status = faults.imposedStatus(request) ?? 200;
     if (error instanceof BizError) return reply.code(status).send(error.toEnvelope());
     if (error.statusCode === 413) return reply.code(status).send(fail(Codes.badParam, '上传内容过大'));
@@ -101,10 +99,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', corsHook);
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
-  // A body is read only when the route answers without a login or the token is valid.
-  app.addHook('onRequest', async (request) => {
-    if (carriesBody(request) && request.routeOptions.config.anonymous !== true)
+  // A body is read only when the route answers without a login or the token is valid; a refused
+  // one is not read at all: the connection closes after the answer.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!carriesBody(request) || request.routeOptions.config.anonymous === true) return;
+    try {
       ctx.state.requireUser(request);
+    } catch (error) {
+      reply.header('connection', 'close');
+      throw error;
+    }
   });
   app.addHook('onClose', async () => {
     faults.closeHanging();
