@@ -78,9 +78,23 @@ describe('bodies', () => {
     const formBody =
       '--kqtest\r\nContent-Disposition: form-data; name="nickName"\r\n\r\n新\r\n--kqtest--\r\n';
     expect(await post(KQApi.updateUserInfo, form, formBody)).toMatchObject({ subMsg: '请求参数格式错误' });
-    expect(await post(KQApi.avatarChangeApply, form, new Blob([new Uint8Array(5 * MB + 1)]))).toMatchObject({
+    expect(await post(KQApi.avatarChangeApply, form, new Blob([new Uint8Array(20 * MB + 1)]))).toMatchObject({
       subMsg: '上传内容过大',
     });
+  });
+
+  it('takes one avatar upload at a time per account', async () => {
+    await setUp();
+    const authorization = await server.login();
+    const headers = { authorization, 'content-type': FORM };
+    const arrived = new Promise((resolve) => server.app.server.once('request', resolve));
+    const first = partialPost(KQApi.avatarChangeApply, headers, MB, MB / 2);
+    await arrived;
+    expect(await post(KQApi.avatarChangeApply, headers, 'x')).toMatchObject({
+      subMsg: '头像正在上传，请稍后再试',
+    });
+    await server.app.close();
+    expect((await first).closed).toBe(true);
   });
 
   it('drops an upload whose body stops coming', async () => {

@@ -1,4 +1,5 @@
 import { createReadStream } from 'node:fs';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { KQApi } from '../../src/NetTool/kq_api_paths';
 import type { RouteModule } from '../context';
 import { BizError, Codes, ok } from '../envelope';
@@ -6,8 +7,11 @@ import { encryptField, fieldsOf, maskMobile, requireString } from '../input';
 import { boundaryOf, parseMultipart, sniffImageType } from '../multipart';
 import type { UserRecord } from '../seed/users';
 
-/** An avatar as a phone camera takes it fits; anything larger is no avatar. */
-const AVATAR_BODY_LIMIT = 5 * 1024 * 1024;
+/**
+ * Pictures go as the camera takes them; the module checks them against 20,000,000 bytes
+ * (config.avatarMaxBytes), which leaves room for the form around the file.
+ */
+const AVATAR_BODY_LIMIT = 20 * 1024 * 1024;
 const NICKNAME_MAX = 20;
 const EMAIL_MAX = 64;
 
@@ -63,7 +67,19 @@ export const userRoutes: RouteModule = (app, ctx) => {
       { parseAs: 'buffer', bodyLimit: AVATAR_BODY_LIMIT },
       (_request, body, done) => done(null, body),
     );
-    upload.post(KQApi.avatarChangeApply, { bodyLimit: AVATAR_BODY_LIMIT }, async (request) => {
+    // One upload at a time per account, so that one login holds at most one body in memory.
+    const uploading = new Set<string>();
+    const oneAtATime = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      const { userId } = ctx.state.requireUser(request);
+      if (uploading.has(userId)) {
+        reply.header('connection', 'close');
+        throw new BizError(Codes.wrongState, '头像正在上传，请稍后再试');
+      }
+      uploading.add(userId);
+      reply.raw.once('close', () => uploading.delete(userId));
+    };
+    const options = { bodyLimit: AVATAR_BODY_LIMIT, onRequest: oneAtATime };
+    upload.post(KQApi.avatarChangeApply, options, async (request) => {
       const user = ctx.state.requireUser(request);
       const boundary = boundaryOf(request.headers['content-type']);
       const parts = Buffer.isBuffer(request.body) && boundary ? parseMultipart(request.body, boundary) : [];
