@@ -20,7 +20,7 @@ export function KQLoadStateView({ state, emptyText, onRetry }: KQLoadStateViewPr
       {state === 'failed' && (
         <>
           <span>加载失败</span>
-          <button type="button" className="kq-load-state-retry" onClick={onRetry}>
+          <button type="button" className="kq-plain-button kq-load-state-retry" onClick={onRetry}>
             重新加载
           </button>
         </>

@@ -126,7 +126,7 @@ export function KQSettingPage(_props: ScreenProps) {
         <div className="kq-setting-logout">
           <button
             type="button"
-            className="kq-setting-logout-button"
+            className="kq-plain-button kq-setting-logout-button"
             disabled={state.loggingOut}
             aria-busy={state.loggingOut}
             onClick={state.logout}

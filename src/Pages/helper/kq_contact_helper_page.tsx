@@ -49,7 +49,11 @@ export function KQContactHelperPage(_props: ScreenProps) {
         <img className="kq-contact-helper-picture" src={img('kq_contact_helper_bg.png')} alt="" />
         <p className="kq-contact-helper-hours">{ONLINE_HOURS}</p>
       </div>
-      <button type="button" className="kq-contact-helper-button" onClick={() => void showDialSheet()}>
+      <button
+        type="button"
+        className="kq-plain-button kq-contact-helper-button"
+        onClick={() => void showDialSheet()}
+      >
         联系客服
       </button>
     </div>

@@ -72,8 +72,8 @@ export function KQShopBar({ barKey }: KQShopBarProps) {
   }, [barKey, state]);
 
   return (
-    <header className="kq-shop-bar">
-      <div className="kq-shop-bar-row">
+    <header className="kq-overlay-bar">
+      <div className="kq-overlay-bar-row kq-shop-bar-row">
         <div className={`kq-shop-search${state.isFocused ? ' kq-shop-search-focused' : ''}`} role="search">
           <img
             className="kq-shop-search-icon"
@@ -96,12 +96,17 @@ export function KQShopBar({ barKey }: KQShopBarProps) {
             onKeyDown={state.onKeyDown}
           />
           {state.searchText !== '' && (
-            <button type="button" className="kq-shop-search-clear" aria-label="清除" onClick={state.clear}>
+            <button
+              type="button"
+              className="kq-plain-button kq-shop-search-clear"
+              aria-label="清除"
+              onClick={state.clear}
+            >
               <img src={img('kq_searci_close_icon.png')} alt="" width={15} height={15} />
             </button>
           )}
           <span className="kq-shop-search-divider" />
-          <button type="button" className="kq-shop-search-submit" onClick={state.search}>
+          <button type="button" className="kq-plain-button kq-shop-search-submit" onClick={state.search}>
             搜索
           </button>
         </div>
