@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { container, expectModulePage, openDevhost, openRoute } from './devhost_helpers';
+import { container, expectModulePage, logIn, openDevhost, openRoute } from './devhost_helpers';
 
 // Faults that only show with the real host, module and backend together.
 
 test.use({ viewport: { width: 1280, height: 900 } });
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByTestId('control-reset-backend').click();
-  await expect(page.getByTestId('login-status')).toHaveText('未登录');
-  await page.getByTestId('control-login').click();
-  await expect(page.getByTestId('login-status')).toContainText('已登录');
-}
 
 function toasts(page: Page, text: string) {
   return page.getByTestId('toast-log').filter({ hasText: text });
