@@ -35,3 +35,12 @@ export async function openDevhost(page: Page): Promise<void> {
   await page.goto('/devhost/');
   await expectModulePage(page, 'home');
 }
+
+/** Resets the backend and logs in through the devhost's controls (the main user unless `mobile` names another). */
+export async function logIn(page: Page, mobile = ''): Promise<void> {
+  await page.getByTestId('control-reset-backend').click();
+  await expect(page.getByTestId('login-status')).toHaveText('未登录');
+  await page.getByTestId('control-mobile').fill(mobile);
+  await page.getByTestId('control-login').click();
+  await expect(page.getByTestId('login-status')).toContainText('已登录');
+}

@@ -269,20 +269,16 @@ describe('token renewal', () => {
     ]);
   });
 
-  it('hands back the expired answer data without a toast when the host keeps the same token', async () => {
-    const host = installHost();
-    server.reset(() => expired('token-time-expires', { stale: true }));
-    await expect(KQNetUtil.get(PATH)).resolves.toEqual({ stale: true });
-    expect(renewalQuestions(host)).toBe(1);
-    expect(server.requests).toHaveLength(1);
-    expect(toasts).toEqual([]);
-  });
-
-  it('repeats a request only once when the repetition expires too', async () => {
-    const host = installHost(['TOKEN-2', 'TOKEN-3', 'TOKEN-4']);
+  it.each([
+    ['the host keeps the same token', [], 1],
+    ['the repetition expires too', ['TOKEN-2', 'TOKEN-3'], 2],
+  ])('fails without a toast when %s', async (_name, renewals, sent) => {
+    const host = installHost(renewals);
     server.reset((_request, index) => expired('token-time-expires', { attempt: index }));
-    await expect(KQNetUtil.post(PATH)).resolves.toEqual({ attempt: 1 });
-    expect(server.requests).toHaveLength(2);
+    const failure = await KQNetUtil.post(PATH).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(KQAppException);
+    expect(failure).toMatchObject({ code: '70000', message: '登录已过期' });
+    expect(server.requests).toHaveLength(sent);
     expect(renewalQuestions(host)).toBe(1);
     expect(toasts).toEqual([]);
   });
@@ -399,18 +395,35 @@ describe('debug log', () => {
     ]);
   });
 
-  it('never writes a token or an access key', async () => {
+  it('never writes a token, an access key, a password, an SMS code or an identity-card number', async () => {
     installHost([TOKEN_B]);
-    server.reset((request) =>
-      headerOf(request, 'authorization') === TOKEN_A ? expired() : ok({ accessKey: 'AK-FROM-SERVER' }),
-    );
+    const answer = {
+      accessKey: 'AK-FROM-SERVER',
+      identityCard: '420111199001011234',
+      user: {
+        token: 'ANS-TOKEN',
+        authToken: 'ANS-AUTH',
+        accessToken: 'ANS-ACCESS',
+        refreshToken: 'ANS-REFRESH',
+      },
+    };
+    server.reset((request) => (headerOf(request, 'authorization') === TOKEN_A ? expired() : ok(answer)));
     await KQNetUtil.post(KQApi.certifyUser, {
-      data: { mobile: 'enc==', password: 'enc-pwd==' },
+      data: { mobile: 'enc==', password: 'enc-pwd==', verifyCode: '246810' },
       headers: { 'access-key': 'AK-SECRET-77', authorization: TOKEN_A },
     });
     const text = logs.join('\n');
     expect(logs.filter((l) => l.includes('RESPONSE Start'))).toHaveLength(2);
-    for (const secret of [TOKEN_A, TOKEN_B, 'AK-SECRET-77', 'AK-FROM-SERVER', 'enc-pwd==']) {
+    expect(text).toContain('"mobile":"enc=="');
+    for (const secret of [
+      TOKEN_A,
+      TOKEN_B,
+      'AK-SECRET-77',
+      'enc-pwd==',
+      '246810',
+      ...Object.values(answer).filter((v) => typeof v === 'string'),
+      ...Object.values(answer.user),
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

@@ -14,20 +14,13 @@ export class KQRouter {
   /** Opens `name` in a new host container (module route) or as a host page. */
   static push(name: string): void {
     const container = currentContainer();
-    const opening = container.isModuleRoute(name)
-      ? container.openContainer(name, {})
-      : container.openHostRoute(name, null);
-    opening.catch(report(`push ${name}`));
+    if (container.isModuleRoute(name)) container.openContainer(name, {}).catch(report(`push ${name}`));
+    else KQRouter.openHostRoute(name, null);
   }
 
   /** Pushes a module route inside the current container, or opens a host route with the map. */
-  static pushWithParam(name: string, args: RouteArgs): void {
-    const container = currentContainer();
-    if (name === 'webView' && !isWebAddress(String(args.url ?? ''))) {
-      logD(`webView refused an address that is not http(s)`);
-      return;
-    }
-    if (!container.push(name, args)) container.openHostRoute(name, args).catch(report(`open ${name}`));
+  static pushWithParam(name: string, args: RouteArgs | null): void {
+    if (!currentContainer().push(name, args)) KQRouter.openHostRoute(name, args);
   }
 
   /** The identity-card verification, inside the current container. */
@@ -36,8 +29,18 @@ export class KQRouter {
   }
 
   static pushWithReplaceWithParam(name: string, args: RouteArgs): void {
-    const container = currentContainer();
-    if (!container.replace(name, args)) container.openHostRoute(name, args).catch(report(`open ${name}`));
+    if (!currentContainer().replace(name, args)) KQRouter.openHostRoute(name, args);
+  }
+
+  /** Every host route passes here, so that the H5 container is only ever given an http(s) address. */
+  private static openHostRoute(name: string, args: RouteArgs | null): void {
+    if (name === 'webView' && !isWebAddress(String(args?.url ?? ''))) {
+      logD(`webView refused an address that is not http(s)`);
+      return;
+    }
+    currentContainer()
+      .openHostRoute(name, args)
+      .catch(report(`open ${name}`));
   }
 
   /** Closes the top page; the last one closes the host container. */

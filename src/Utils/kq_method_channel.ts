@@ -1,4 +1,4 @@
-import { MethodChannel } from '../platform/method_channel';
+import { MethodChannel, USER_WAIT_TIME_LIMIT_MS } from '../platform/method_channel';
 import {
   HOST_CHANNEL_NAME,
   HOST_METHODS,
@@ -13,6 +13,21 @@ export { HOST_CHANNEL_NAME };
 
 const channel = new MethodChannel(HOST_CHANNEL_NAME);
 
+/**
+ * Methods whose answer may wait for the user, with their time limit; every other call takes the
+ * bridge's default (HOST_CALL_TIME_LIMIT_MS).
+ */
+export const HOST_METHOD_TIME_LIMITS_MS: Readonly<Partial<Record<string, number>>> = {
+  getLocationPermission: USER_WAIT_TIME_LIMIT_MS,
+  getCameraPermission: USER_WAIT_TIME_LIMIT_MS,
+  getStoragePermission: USER_WAIT_TIME_LIMIT_MS,
+  // The host shows the result of its update check and may answer when the user closes it.
+  checkNewVersion: USER_WAIT_TIME_LIMIT_MS,
+};
+
+/** getToken with refreshToken "1": the host asks its login service first, as long as a request may take. */
+export const TOKEN_RENEWAL_TIME_LIMIT_MS = 30_000;
+
 /** The host answered with a value of another type than the method promises. */
 export class HostAnswerTypeError extends TypeError {
   constructor(method: string, expected: string, value: unknown) {
@@ -26,8 +41,12 @@ type AnswerOf<M extends HostMethodName> = (typeof HOST_METHODS)[M]['answer'] ext
   : boolean;
 
 /** Sends one host method and insists on the answer type the method table gives it. */
-async function call<M extends HostMethodName>(method: M, args?: unknown): Promise<AnswerOf<M>> {
-  const value = await channel.invokeMethod(method, args);
+async function call<M extends HostMethodName>(
+  method: M,
+  args?: unknown,
+  timeLimitMs = HOST_METHOD_TIME_LIMITS_MS[method],
+): Promise<AnswerOf<M>> {
+  const value = await channel.invokeMethod(method, args, timeLimitMs);
   const expected = HOST_METHODS[method].answer;
   if (!matchesAnswer(expected, value)) throw new HostAnswerTypeError(method, expected, value);
   return value as AnswerOf<M>;
@@ -36,7 +55,11 @@ async function call<M extends HostMethodName>(method: M, args?: unknown): Promis
 /** The module's only way to ask the host for login, token, device, location and permissions. */
 export class KQMethodChannel {
   static async getToken({ isNeedRefresh = false }: { isNeedRefresh?: boolean } = {}): Promise<string> {
-    const token = await call('getToken', { refreshToken: isNeedRefresh ? '1' : '0' });
+    const token = await call(
+      'getToken',
+      { refreshToken: isNeedRefresh ? '1' : '0' },
+      isNeedRefresh ? TOKEN_RENEWAL_TIME_LIMIT_MS : undefined,
+    );
     logD(`获取Native Token: ${maskSecret(token)}`);
     return token;
   }
