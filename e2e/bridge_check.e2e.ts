@@ -30,8 +30,8 @@ function snapshot(frame: Frame): Promise<Snapshot> {
   return frame.evaluate(() => window.__kqBridgeCheck as unknown as Snapshot);
 }
 
-// Longer than the check's own limit for one call, which a host that never answers runs out.
-const SETTLE_WAIT_MS = 15_000;
+// Longer than the time limit of one call, which a host that never answers runs out.
+const SETTLE_WAIT_MS = 20_000;
 
 /** Waits until no automatic call is still out. */
 async function automaticSettled(frame: Frame): Promise<Snapshot> {

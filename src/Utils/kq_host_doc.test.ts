@@ -3,7 +3,10 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { KQAppState } from '../main/kq_app_state';
 import { HOST_EVENT_NAMES } from '../platform/bridge_protocol';
+import { HOST_CALL_TIME_LIMIT_MS } from '../platform/method_channel';
 import { BRIDGE_METHODS } from './kq_bridge_methods';
+import { callTimeLimitMs } from './kq_call_time_limits';
+import { TOKEN_RENEWAL_TIME_LIMIT_MS } from './kq_method_channel';
 
 // The contract for native developers must name exactly what the code has.
 
@@ -59,6 +62,22 @@ describe('docs/HOST.md', () => {
         for (const key of keys) expect(args, row.name).toContain(`"${key}"`);
       }
     }
+  });
+
+  it('gives the time limits of the code: the default, and every method that takes longer', () => {
+    const seconds = (ms: number) => `${ms / 1000} s`;
+    expect(doc).toContain(`The default limit is **${seconds(HOST_CALL_TIME_LIMIT_MS)}**`);
+    const longer = BRIDGE_METHODS.filter(
+      (m) => callTimeLimitMs(m.channel, m.method) !== HOST_CALL_TIME_LIMIT_MS,
+    );
+    const expected = [
+      ...longer.map((m) => [m.method, seconds(callTimeLimitMs(m.channel, m.method))]),
+      ['getToken', seconds(TOKEN_RENEWAL_TIME_LIMIT_MS)],
+    ];
+    const documented = namedRows()
+      .filter((r) => r.heading === 'Time limits')
+      .map((r) => [r.name, r.cells[1]]);
+    expect(documented.sort()).toEqual(expected.sort());
   });
 
   it('documents every event and every module route, and no other', () => {

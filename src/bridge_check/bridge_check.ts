@@ -6,6 +6,7 @@ import {
   matchesAnswer,
   typeName,
   type AnswerType,
+  type BridgeMethod,
   type BridgeMethodKey,
 } from '../Utils/kq_bridge_methods';
 import { describeError, maskSecret } from '../Utils/kq_log_util';
@@ -47,12 +48,15 @@ export interface CheckSnapshot {
 }
 
 export interface BridgeCheckOptions {
-  /** How long the check waits for the answer of one call. */
-  limitMs(key: BridgeMethodKey): number;
+  /** The time limit of one call: the module's own for that method. */
+  limitMs(method: BridgeMethod): number;
   /** How long the tester has to make the host send every event. */
   eventWindowMs: number;
   now?: () => number;
 }
+
+// The check's own timer runs this much longer than the bridge's, and ends the wait even without it.
+const OWN_TIMER_GRACE_MS = 1_000;
 
 const SECRET_ANSWERS = new Set<BridgeMethodKey>(['com.kq.miravel.getToken']);
 const SHOWN_ANSWER_LENGTH = 60;
@@ -69,6 +73,10 @@ const ERROR_REASONS: Readonly<Record<string, string>> = {
 };
 
 type Outcome = { value: unknown } | { error: unknown } | { timeout: true };
+
+function isTimeout(outcome: Outcome): boolean {
+  return 'error' in outcome && outcome.error instanceof HostCallError && outcome.error.code === 'TIMEOUT';
+}
 
 /**
  * The self-check of a host: calls the methods of the table and checks each answer's type and
@@ -126,10 +134,10 @@ export class BridgeCheck extends ChangeNotifier {
     if (!spec || this.row(key).status === 'running') return;
     this.update(key, { status: 'running', answer: '', typeOk: null, timeMs: null, reason: '' });
     const started = this.now();
-    const limit = this.options.limitMs(key);
-    const call = new MethodChannel(spec.channel).invokeMethod(spec.method, CALL_PLANS[key].args);
+    const limit = this.options.limitMs(spec);
+    const call = new MethodChannel(spec.channel).invokeMethod(spec.method, CALL_PLANS[key].args, limit);
     const outcome = await new Promise<Outcome>((resolve) => {
-      const timer = this.later(limit, () => resolve({ timeout: true }));
+      const timer = this.later(limit + OWN_TIMER_GRACE_MS, () => resolve({ timeout: true }));
       const settled = (result: Outcome) => {
         this.cancel(timer);
         resolve(result);
@@ -141,9 +149,8 @@ export class BridgeCheck extends ChangeNotifier {
     });
     if (this.disposed) return;
     const timeMs = Math.round(this.now() - started);
-    if ('timeout' in outcome) {
+    if ('timeout' in outcome || isTimeout(outcome)) {
       this.update(key, { status: 'fail', timeMs: null, reason: `${limit} ms 内没有回答` });
-      this.noteLateAnswer(key, call, started);
     } else if ('error' in outcome) {
       const { error } = outcome;
       const code = error instanceof HostCallError ? error.code : 'ERROR';
@@ -188,16 +195,6 @@ export class BridgeCheck extends ChangeNotifier {
     this.eventsByName.set(event, { ...row, status, count: row.count + 1 });
     if ([...this.eventsByName.values()].every((r) => r.status === 'pass')) this.eventWindowOpen = false;
     this.changed();
-  }
-
-  // A late answer does not turn the verdict, but the tester learns how late it was.
-  private noteLateAnswer(key: BridgeMethodKey, call: Promise<unknown>, started: number): void {
-    const note = () => {
-      if (this.disposed || this.row(key).status !== 'fail') return;
-      const late = Math.round(this.now() - started);
-      this.update(key, { reason: `${this.row(key).reason}（${late} ms 后才回答）` });
-    };
-    call.then(note, note);
   }
 
   private later(ms: number, action: () => void): ReturnType<typeof setTimeout> {

@@ -52,19 +52,5 @@ export const EVENT_PROMPTS: Readonly<Record<HostEventName, string>> = {
   backPressed: '按系统返回键或返回手势（本页不会关闭）',
 };
 
-// Own limits, so that the check ends even where the bridge itself sets none.
-const CALL_LIMIT_MS = 5_000;
-const USER_WAIT_LIMIT_MS = 60_000;
-const WAITS_FOR_USER = new Set<BridgeMethodKey>([
-  'com.kq.miravel.getLocationPermission',
-  'com.kq.miravel.getCameraPermission',
-  'com.kq.miravel.getStoragePermission',
-]);
-
-/** How long the check waits for one answer: longer where the host may first ask the user. */
-export function callLimitMs(key: BridgeMethodKey): number {
-  return WAITS_FOR_USER.has(key) ? USER_WAIT_LIMIT_MS : CALL_LIMIT_MS;
-}
-
 /** How long the tester has to make the host send every event. */
 export const EVENT_WINDOW_MS = 120_000;

@@ -2,9 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { config } from '../config';
 import { setHostTransport } from '../platform/method_channel';
 import { createDefaultTransport, transportKind } from '../platform/transports';
+import { callTimeLimitMs } from '../Utils/kq_call_time_limits';
 import { BridgeCheck, type CheckSnapshot } from './bridge_check';
 import { BridgeCheckView } from './bridge_check_view';
-import { callLimitMs, EVENT_WINDOW_MS } from './check_plan';
+import { EVENT_WINDOW_MS } from './check_plan';
 import './bridge_check.css';
 
 declare global {
@@ -15,7 +16,10 @@ declare global {
 }
 
 setHostTransport(createDefaultTransport(window, config.hostOrigin));
-const check = new BridgeCheck({ limitMs: callLimitMs, eventWindowMs: EVENT_WINDOW_MS });
+const check = new BridgeCheck({
+  limitMs: (spec) => callTimeLimitMs(spec.channel, spec.method),
+  eventWindowMs: EVENT_WINDOW_MS,
+});
 const publish = () => (window.__kqBridgeCheck = check.snapshot);
 check.subscribe(publish);
 publish();
