@@ -24,6 +24,11 @@ export function setHostTransport(next: HostTransport | null): void {
   if (next?.subscribe) unsubscribeTransport = next.subscribe(dispatchEvent);
 }
 
+/** The installed transport: an answer that holds for the document's life belongs to the host that gave it. */
+export function currentHostTransport(): HostTransport | null {
+  return transport;
+}
+
 export function onHostEvent(listener: HostEventListener): () => void {
   eventListeners.add(listener);
   return () => eventListeners.delete(listener);
