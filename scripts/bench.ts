@@ -257,7 +257,7 @@ async function builtPageBytes(outDir: string): Promise<{ js: number; css: number
   return totals;
 }
 
-/** One call of the container to the host: channel, method and when it was sent, in ms after the page was shown. */
+/** One call of the container to the host: channel, method and when it reached the host, in ms after the page was shown. */
 interface HostCall {
   channel: string;
   method: string;
@@ -371,7 +371,25 @@ async function hostCallsOf(page: Page, frame: Frame, shownAt: number): Promise<H
   );
 }
 
+/**
+ * Until no frame has called the host for a while: a load of the development host's own home tab (after
+ * the login, and each time a closed container shows it again) must not share the network and the main
+ * thread with the one measured.
+ */
+async function waitForQuietHost(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (quietMs) => {
+      const last = window.__kqBenchCalls?.at(-1)?.at ?? 0;
+      return performance.timeOrigin + performance.now() - last >= quietMs;
+    },
+    Math.max(1000, 3 * latencyMs),
+    { polling: 100, timeout: 30_000 },
+  );
+}
+
+/** One home load in a new container, which is closed again afterwards. */
 async function measure(page: Page): Promise<Sample> {
+  await waitForQuietHost(page);
   // The host's log grows with every call; clear it so that its drawing stays out of the figure.
   await page.getByTestId('log-clear').click();
   await page.evaluate(() => {
