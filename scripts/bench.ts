@@ -9,7 +9,7 @@
 //    navigation start (cold and warm cache), the time from the last API answer to the paint, and the
 //    host calls of one load.
 // 2. Size: the JS and CSS (gzip) the home route loads before that draw, against a page with React only.
-// Run: npm run bench   (KQ_BENCH_PORT and the three ports after it, KQ_BENCH_LATENCY_MS, KQ_BENCH_RUNS,
+// Run: npm run bench   (KQ_BENCH_PORT and the three ports after it, default 5187, KQ_BENCH_LATENCY_MS, KQ_BENCH_RUNS,
 //      KQ_BENCH_PHONE_CPU, CHROMIUM_PATH)
 import react from '@vitejs/plugin-react';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
