@@ -184,7 +184,7 @@ function GalleryPage() {
           actions={[<ActionIcon key="r" label="已读" />, <ActionIcon key="c" label="清空" />]}
         />
         <KQBaseBar leading={<span className="gallery-leading">关闭</span>} title="自定义 leading" />
-        <KQBaseBar backgroundColor="#f5f6f8" />
+        <KQBaseBar backgroundColor="var(--kq-page-bg)" />
         <div className="gallery-buttons">
           <button type="button" onClick={() => currentContainer().push('gallery_detail')}>
             打开第二页（默认返回）
@@ -197,7 +197,7 @@ function GalleryPage() {
           <KQText text="更多服务" textStyle={{ fontSize: 16, fontWeight: 600 }} />
           <KQIconButton
             text="更多"
-            textStyle={{ color: '#999999', fontSize: 12, fontWeight: 400 }}
+            textStyle={{ color: 'var(--kq-text-secondary)', fontSize: 12, fontWeight: 400 }}
             icon={img('kq_home_section_more_icon.png')}
             iconWidth={12}
             iconHeight={12}

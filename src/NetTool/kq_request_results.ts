@@ -3,6 +3,15 @@ import { isJsonMap, type JsonMap } from '../generated/json/base/json_field';
 // The neutral results of view-model requests: view models never fail towards their screens.
 // What the user needs to see of a failure the API client has already shown.
 
+/** Adds the elements up to the first one that is no object; a throwing conversion leaves what came before. */
+function convertInto<T>(list: T[], data: readonly unknown[], fromJson: (json: JsonMap) => T): T[] {
+  for (const element of data) {
+    if (!isJsonMap(element)) break;
+    list.push(fromJson(element));
+  }
+  return list;
+}
+
 /**
  * An array answer converted element by element. A failed request, an answer that is no array or
  * the first element that is no object or does not convert ends the list with what came before it.
@@ -15,11 +24,7 @@ export async function listOf<T>(
   const list: T[] = [];
   try {
     const data = await request();
-    if (!Array.isArray(data)) return list;
-    for (const element of data) {
-      if (!isJsonMap(element)) break;
-      list.push(fromJson(element));
-    }
+    if (Array.isArray(data)) convertInto(list, data, fromJson);
   } catch (error) {
     onError?.(error);
   }
@@ -33,14 +38,7 @@ export async function objectOf<T>(
   blank: () => T,
   onError?: (error: unknown) => void,
 ): Promise<T> {
-  try {
-    const data = await request();
-    if (isJsonMap(data)) return fromJson(data);
-    onError?.(new TypeError('the answer is not an object'));
-  } catch (error) {
-    onError?.(error);
-  }
-  return blank();
+  return (await objectOrNull(request, fromJson, onError)) ?? blank();
 }
 
 /**
@@ -61,12 +59,7 @@ export async function listOrNull<T>(
       onError?.(new TypeError('the answer is not an array'));
       return null;
     }
-    const list: T[] = [];
-    for (const element of data) {
-      if (!isJsonMap(element)) break;
-      list.push(fromJson(element));
-    }
-    return list;
+    return convertInto([], data, fromJson);
   } catch (error) {
     onError?.(error);
     return null;
