@@ -1,6 +1,5 @@
 import { currentHostTransport, type HostTransport, MethodChannel } from '../platform/method_channel';
 import { logD, maskSecret } from './kq_log_util';
-import { KQUserUtil } from './kq_user_util';
 
 export const HOST_CHANNEL_NAME = 'com.kq.miravel';
 
@@ -113,6 +112,8 @@ export class KQMethodChannel {
 
   /** The local store is emptied first, so it is empty even when the host call then fails. */
   static async clearUserInfo(): Promise<boolean> {
+    // The user store brings the profile requests: it loads with the screens that need it, not with every container.
+    const { KQUserUtil } = await import('./kq_user_util');
     await KQUserUtil.clearUserInfo();
     return callBool('clearUserInfo');
   }
