@@ -1,4 +1,9 @@
-import { MethodChannel, USER_WAIT_TIME_LIMIT_MS } from '../platform/method_channel';
+import {
+  currentHostTransport,
+  type HostTransport,
+  MethodChannel,
+  USER_WAIT_TIME_LIMIT_MS,
+} from '../platform/method_channel';
 import {
   HOST_CHANNEL_NAME,
   HOST_METHODS,
@@ -7,7 +12,6 @@ import {
   type HostMethodName,
 } from './kq_bridge_methods';
 import { logD, maskSecret } from './kq_log_util';
-import { KQUserUtil } from './kq_user_util';
 
 export { HOST_CHANNEL_NAME };
 
@@ -52,16 +56,67 @@ async function call<M extends HostMethodName>(
   return value as AnswerOf<M>;
 }
 
+/**
+ * One question to the host that every caller shares while it is outstanding; a kept answer serves for
+ * the rest of the document's life. A failure is never kept: the next caller asks again.
+ */
+class KQSharedQuestion<T> {
+  private readonly ask: () => Promise<T>;
+  private readonly keep: boolean;
+  private host: HostTransport | null = null;
+  private answer: Promise<T> | null = null;
+
+  constructor(ask: () => Promise<T>, { keep }: { keep: boolean }) {
+    this.ask = ask;
+    this.keep = keep;
+  }
+
+  get(): Promise<T> {
+    const host = currentHostTransport();
+    if (this.answer !== null && this.host === host) return this.answer;
+    const answer = this.ask();
+    this.host = host;
+    this.answer = answer;
+    const drop = (): void => {
+      if (this.answer === answer) this.answer = null;
+    };
+    answer.then(this.keep ? undefined : drop, drop);
+    return answer;
+  }
+
+  /** Callers from now on ask the host again. */
+  forget(): void {
+    this.answer = null;
+  }
+}
+
+async function askToken(refreshToken: '0' | '1'): Promise<string> {
+  const token = await call(
+    'getToken',
+    { refreshToken },
+    refreshToken === '1' ? TOKEN_RENEWAL_TIME_LIMIT_MS : undefined,
+  );
+  logD(`获取Native Token: ${maskSecret(token)}`);
+  return token;
+}
+
+// Requests that start together share one token question. A renewal makes callers from its start and
+// from its answer on ask again, so that nobody gets a token older than the renewal.
+const currentToken = new KQSharedQuestion(() => askToken('0'), { keep: false });
+// Neither can change while the app runs.
+const deviceId = new KQSharedQuestion(() => call('getDeviceId'), { keep: true });
+const appVersion = new KQSharedQuestion(() => call('getAppVersion'), { keep: true });
+
 /** The module's only way to ask the host for login, token, device, location and permissions. */
 export class KQMethodChannel {
   static async getToken({ isNeedRefresh = false }: { isNeedRefresh?: boolean } = {}): Promise<string> {
-    const token = await call(
-      'getToken',
-      { refreshToken: isNeedRefresh ? '1' : '0' },
-      isNeedRefresh ? TOKEN_RENEWAL_TIME_LIMIT_MS : undefined,
-    );
-    logD(`获取Native Token: ${maskSecret(token)}`);
-    return token;
+    if (!isNeedRefresh) return currentToken.get();
+    currentToken.forget();
+    try {
+      return await askToken('1');
+    } finally {
+      currentToken.forget();
+    }
   }
 
   static async getLoginStatus(): Promise<boolean> {
@@ -92,6 +147,8 @@ export class KQMethodChannel {
 
   /** The local store is emptied first, so it is empty even when the host call then fails. */
   static async clearUserInfo(): Promise<boolean> {
+    // The user store brings the profile requests: it loads with the screens that need it, not with every container.
+    const { KQUserUtil } = await import('./kq_user_util');
     await KQUserUtil.clearUserInfo();
     return call('clearUserInfo');
   }
@@ -105,7 +162,7 @@ export class KQMethodChannel {
   }
 
   static getAppVersion(): Promise<string> {
-    return call('getAppVersion');
+    return appVersion.get();
   }
 
   static getCameraPermission(): Promise<boolean> {
@@ -133,6 +190,6 @@ export class KQMethodChannel {
   }
 
   static getDeviceId(): Promise<string> {
-    return call('getDeviceId');
+    return deviceId.get();
   }
 }
