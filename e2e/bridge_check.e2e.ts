@@ -23,7 +23,10 @@ interface Snapshot {
 async function checkFrame(page: Page): Promise<Frame> {
   await expect(page.locator('iframe[data-route="home"]')).toHaveAttribute('src', /bridge-check\.html/);
   await expect.poll(() => page.frames().some((f) => f.url().includes('bridge-check.html'))).toBe(true);
-  return page.frames().find((f) => f.url().includes('bridge-check.html')) as Frame;
+  const frame = page.frames().find((f) => f.url().includes('bridge-check.html')) as Frame;
+  // The check publishes its state before it first draws.
+  await expect(frame.getByTestId('bridge-check-summary')).toBeVisible();
+  return frame;
 }
 
 function snapshot(frame: Frame): Promise<Snapshot> {
