@@ -1,43 +1,74 @@
 import { config } from '../config';
 import { currentContainer } from '../platform/container/current';
+import type { NavigationContainer } from '../platform/container/navigation_container';
 import type { RouteArgs } from '../platform/container/route';
 import { describeError, logD } from '../Utils/kq_log_util';
 import { KQMethodChannel } from '../Utils/kq_method_channel';
 import { isWebAddress } from '../Utils/kq_token_policy';
+import { KQOpenGuard } from './kq_open_guard';
 
 function report(what: string): (error: unknown) => void {
   return (error) => logD(`${what} failed: ${describeError(error)}`);
 }
 
-/** The module's navigation facade over the hybrid container: module pages, host pages and H5 pages. */
+/** A second tap while a page is opening, or right after, opens nothing. */
+function openingContainer(name: string): NavigationContainer | null {
+  const container = currentContainer();
+  if (KQOpenGuard.begin(container)) return container;
+  logD(`open ${name} ignored: another page is opening`);
+  return null;
+}
+
+function openHostRoute(container: NavigationContainer, name: string, args: RouteArgs | null): void {
+  const opening = container.openHostRoute(name, args);
+  KQOpenGuard.hold(container, opening);
+  opening.catch(report(`open ${name}`));
+}
+
+/**
+ * The module's navigation facade over the hybrid container: module pages, host pages and H5 pages.
+ * Every opening passes the one-tap guard (`KQOpenGuard`).
+ */
 export class KQRouter {
   /** Opens `name` in a new host container (module route) or as a host page. */
   static push(name: string): void {
-    const container = currentContainer();
-    const opening = container.isModuleRoute(name)
-      ? container.openContainer(name, {})
-      : container.openHostRoute(name, null);
+    const container = openingContainer(name);
+    if (!container) return;
+    if (!container.isModuleRoute(name)) {
+      openHostRoute(container, name, null);
+      return;
+    }
+    const opening = container.openContainer(name, {});
+    KQOpenGuard.hold(container, opening);
     opening.catch(report(`push ${name}`));
   }
 
   /** Pushes a module route inside the current container, or opens a host route with the map. */
   static pushWithParam(name: string, args: RouteArgs): void {
-    const container = currentContainer();
     if (name === 'webView' && !isWebAddress(String(args.url ?? ''))) {
       logD(`webView refused an address that is not http(s)`);
       return;
     }
-    if (!container.push(name, args)) container.openHostRoute(name, args).catch(report(`open ${name}`));
+    const container = openingContainer(name);
+    if (container && !container.push(name, args)) openHostRoute(container, name, args);
   }
 
   /** The identity-card verification, inside the current container. */
   static pushFL(): void {
-    currentContainer().push('auth_check_ic', null);
+    openingContainer('auth_check_ic')?.push('auth_check_ic', null);
   }
 
   static pushWithReplaceWithParam(name: string, args: RouteArgs): void {
-    const container = currentContainer();
-    if (!container.replace(name, args)) container.openHostRoute(name, args).catch(report(`open ${name}`));
+    const container = openingContainer(name);
+    if (container && !container.replace(name, args)) openHostRoute(container, name, args);
+  }
+
+  /**
+   * Runs a tap's action unless a page is opening or has just opened: for taps that send an event
+   * or a request before they open a page, so that a double tap sends them once.
+   */
+  static guardTap(action: () => void): void {
+    if (KQOpenGuard.tap(currentContainer())) action();
   }
 
   /** Closes the top page; the last one closes the host container. */
