@@ -1,47 +1,8 @@
 import { isJsonMap, type JsonMap } from '../generated/json/base/json_field';
 
-// The neutral results of view-model requests: view models never fail towards their screens.
-// What the user needs to see of a failure the API client has already shown.
-
-/**
- * An array answer converted element by element. A failed request, an answer that is no array or
- * the first element that is no object or does not convert ends the list with what came before it.
- */
-export async function listOf<T>(
-  request: () => Promise<unknown>,
-  fromJson: (json: JsonMap) => T,
-  onError?: (error: unknown) => void,
-): Promise<T[]> {
-  const list: T[] = [];
-  try {
-    const data = await request();
-    if (!Array.isArray(data)) return list;
-    for (const element of data) {
-      if (!isJsonMap(element)) break;
-      list.push(fromJson(element));
-    }
-  } catch (error) {
-    onError?.(error);
-  }
-  return list;
-}
-
-/** An object answer as an entity, or `blank()` when the request or the conversion fails. */
-export async function objectOf<T>(
-  request: () => Promise<unknown>,
-  fromJson: (json: JsonMap) => T,
-  blank: () => T,
-  onError?: (error: unknown) => void,
-): Promise<T> {
-  try {
-    const data = await request();
-    if (isJsonMap(data)) return fromJson(data);
-    onError?.(new TypeError('the answer is not an object'));
-  } catch (error) {
-    onError?.(error);
-  }
-  return blank();
-}
+// The results of view-model requests: view models never throw towards their screens, and null
+// tells a failed request from an empty answer. What the user needs to see of a failure the API
+// client has already shown.
 
 /**
  * An array answer converted element by element, or null when the request failed or the answer is

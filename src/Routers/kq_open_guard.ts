@@ -3,16 +3,18 @@ import type { NavigationContainer } from '../platform/container/navigation_conta
 /** After a page starts opening, a further tap opens nothing for this long (double taps, the slide-in). */
 export const KQ_OPEN_GUARD_MS = 500;
 
-/** The longest a host opening that has not been answered yet holds the guard. */
-const HOST_OPENING_HOLD_MS = 3000;
+/** The longest an opening that has not come to an end (an unanswered host call) holds the guard. */
+const OPENING_HOLD_MAX_MS = 3000;
 
 interface GuardState {
-  /** Until then a page opening or a guarded tap is in progress. */
+  /** Until then the last opening or guarded tap holds the guard. */
   busyUntil: number;
   /** When that began. */
   busySince: number;
-  /** The busy time was begun by a guarded tap whose own opening has not come yet. */
+  /** The guard is held by a guarded tap whose own opening has not come yet. */
   heldByTap: boolean;
+  /** Openings still under way, each with the time at which it stops holding the guard anyway. */
+  readonly holds: Set<{ until: number }>;
 }
 
 // One guard per container (one per document in the app; a fresh one for every test container).
@@ -21,16 +23,22 @@ const states = new WeakMap<NavigationContainer, GuardState>();
 function stateOf(container: NavigationContainer): GuardState {
   let state = states.get(container);
   if (!state) {
-    state = { busyUntil: -Infinity, busySince: -Infinity, heldByTap: false };
+    state = { busyUntil: -Infinity, busySince: -Infinity, heldByTap: false, holds: new Set() };
     states.set(container, state);
   }
   return state;
 }
 
+function isBusy(state: GuardState, now: number): boolean {
+  if (now < state.busyUntil) return true;
+  for (const hold of state.holds) if (now < hold.until) return true;
+  return false;
+}
+
 let lastTapAt = -Infinity;
 if (typeof document !== 'undefined') {
-  // Before any handler of the page: whether a tap came after an opening began tells a second tap
-  // of the user from an opening that the first one leads to (a redirect, a page after a request).
+  // Before any handler of the page: a tap after an opening began tells the user's second tap from
+  // an opening that the first one leads to (a redirect, a page after a request).
   document.addEventListener('click', () => (lastTapAt = Date.now()), { capture: true });
 }
 
@@ -40,9 +48,7 @@ export class KQOpenGuard {
   static begin(container: NavigationContainer): boolean {
     const state = stateOf(container);
     const now = Date.now();
-    if (now < state.busyUntil) {
-      // A tap after the opening began is the user's second tap; without one, this opening follows
-      // from the first (a redirect, a page after a request) and goes ahead.
+    if (isBusy(state, now)) {
       if (!state.heldByTap && lastTapAt > state.busySince) return false;
     } else {
       state.busySince = now;
@@ -52,25 +58,25 @@ export class KQOpenGuard {
     return true;
   }
 
-  /** A host opening holds the guard until the host has answered (at most a few seconds). */
+  /** The guard stays held until `opening` settles (at most a few seconds). */
   static hold(container: NavigationContainer, opening: Promise<unknown>): void {
     const state = stateOf(container);
-    const started = Date.now();
-    state.busyUntil = Math.max(state.busyUntil, started + HOST_OPENING_HOLD_MS);
+    const hold = { until: Date.now() + OPENING_HOLD_MAX_MS };
+    state.holds.add(hold);
     const release = () => {
-      state.busyUntil = Math.max(Date.now(), started + KQ_OPEN_GUARD_MS);
+      state.holds.delete(hold);
     };
     opening.then(release, release);
   }
 
   /**
    * For a tap that does something of its own before it opens a page (an analytics event, a
-   * request): false while another opening or guarded tap is in progress, and the tap does nothing.
+   * request): false while another opening or guarded tap is under way, and the tap does nothing.
    */
   static tap(container: NavigationContainer): boolean {
     const state = stateOf(container);
     const now = Date.now();
-    if (now < state.busyUntil) return false;
+    if (isBusy(state, now)) return false;
     state.busySince = now;
     state.busyUntil = now + KQ_OPEN_GUARD_MS;
     state.heldByTap = true;

@@ -65,10 +65,14 @@ export class KQRouter {
 
   /**
    * Runs a tap's action unless a page is opening or has just opened: for taps that send an event
-   * or a request before they open a page, so that a double tap sends them once.
+   * or a request before they open a page, so that a double tap sends them once. An action that
+   * returns a promise holds the guard until it settles.
    */
-  static guardTap(action: () => void): void {
-    if (KQOpenGuard.tap(currentContainer())) action();
+  static guardTap(action: () => void | Promise<unknown>): void {
+    const container = currentContainer();
+    if (!KQOpenGuard.tap(container)) return;
+    const done = action();
+    if (done) KQOpenGuard.hold(container, done);
   }
 
   /** Closes the top page; the last one closes the host container. */

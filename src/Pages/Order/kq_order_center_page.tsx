@@ -78,7 +78,7 @@ export function KQOrderOrderPage({ params }: ScreenProps) {
           />
           <button
             type="button"
-            className="kq-order-center-invoice"
+            className="kq-plain-button kq-order-center-invoice"
             onClick={() => KQRouter.openH5Page(INVOICE_PAGE)}
           >
             <img src={img('kq_order_invoice_icon.png')} alt="" width={20} height={20} />
