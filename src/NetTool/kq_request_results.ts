@@ -7,31 +7,36 @@ import { isJsonMap, type JsonMap } from '../generated/json/base/json_field';
 /**
  * An array answer converted element by element, or null when the request failed or the answer is
  * no array: a screen tells "nothing here" (`[]`) from "could not load" (`null`). An element that
- * is no object ends the list with what came before it.
+ * is no object, or does not convert, ends the list with what came before it.
  */
 export async function listOrNull<T>(
   request: () => Promise<unknown>,
   fromJson: (json: JsonMap) => T,
   onError?: (error: unknown) => void,
 ): Promise<T[] | null> {
+  let data: unknown;
   try {
-    const data = await request();
-    if (!Array.isArray(data)) {
-      // An empty answer (no data at all) is an empty list, not a failure.
-      if (data === null || data === undefined) return [];
-      onError?.(new TypeError('the answer is not an array'));
-      return null;
-    }
-    const list: T[] = [];
-    for (const element of data) {
-      if (!isJsonMap(element)) break;
-      list.push(fromJson(element));
-    }
-    return list;
+    data = await request();
   } catch (error) {
     onError?.(error);
     return null;
   }
+  if (!Array.isArray(data)) {
+    // An empty answer (no data at all) is an empty list, not a failure.
+    if (data === null || data === undefined) return [];
+    onError?.(new TypeError('the answer is not an array'));
+    return null;
+  }
+  const list: T[] = [];
+  try {
+    for (const element of data) {
+      if (!isJsonMap(element)) break;
+      list.push(fromJson(element));
+    }
+  } catch (error) {
+    onError?.(error);
+  }
+  return list;
 }
 
 /** An object answer as an entity, or null when the request failed or the answer is no object. */

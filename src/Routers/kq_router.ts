@@ -68,11 +68,11 @@ export class KQRouter {
    * or a request before they open a page, so that a double tap sends them once. An action that
    * returns a promise holds the guard until it settles.
    */
-  static guardTap(action: () => void | Promise<unknown>): void {
+  static guardTap(action: () => unknown): void {
     const container = currentContainer();
     if (!KQOpenGuard.tap(container)) return;
     const done = action();
-    if (done) KQOpenGuard.hold(container, done);
+    if (done instanceof Promise) KQOpenGuard.hold(container, done);
   }
 
   /** Closes the top page; the last one closes the host container. */

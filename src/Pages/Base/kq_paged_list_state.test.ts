@@ -1,43 +1,28 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KQOrderListState } from './kq_order_list_state';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KQApi } from '../../NetTool/kq_api_paths';
+import { KQNetUtil } from '../../NetTool/kq_net_util';
+import { EnvelopeServer } from '../../NetTool/testing/envelope_server';
+import { setHostTransport } from '../../platform/method_channel';
+import { installMemoryHost } from '../../platform/testing/memory_host';
+import { captureToasts } from '../../platform/testing/toasts';
+import { setToastPresenter } from '../../platform/toast';
+import { bizError, ok, settle } from '../../testing/kq_test_kit';
+import { messageListOptions } from '../message/kq_msg_type_list_page';
+import { MESSAGE_PAGE_SIZE } from '../message/model/kq_message_vm';
+import { CHARGE_ORDER_LIST, CHARGE_ORDER_PAGE_SIZE } from '../Order/Widgets/kq_charge_order_page';
+import { PARK_ORDER_LIST, PARK_ORDER_PAGE_SIZE } from '../Order/Widgets/kq_pack_order_page';
+import type { KQListStatus } from './kq_empty_view';
+import { KQPagedListState, type KQPagedListOptions } from './kq_paged_list_state';
+import type { KQIndicatorState } from './kq_refresh';
 
-interface PendingPage {
-  filter: string;
-  pageNum: number;
-  answer(orders: readonly string[] | null): Promise<void>;
-}
+let state: KQPagedListState<unknown> | null = null;
 
-const PAGE_SIZE = 3;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** A page source whose answers the test gives, in any order. */
-function pagedSource() {
-  const requests: PendingPage[] = [];
-  const fetch = (filter: string, pageNum: number) =>
-    new Promise<readonly string[] | null>((resolve) => {
-      requests.push({
-        filter,
-        pageNum,
-        answer: async (orders) => {
-          resolve(orders);
-          await settle();
-        },
-      });
-    });
-  return { requests, fetch };
-}
-
-const page = (prefix: string, count = PAGE_SIZE) => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
-
-let state: KQOrderListState<string> | null = null;
-
-function createState() {
-  const source = pagedSource();
-  const created = new KQOrderListState<string>(PAGE_SIZE, 'A', source.fetch);
-  // The list hands its actions to the controller, as the drawn list does.
+/** A state whose list hands its actions to the controller, as the drawn list does. */
+function createState<T>(options: KQPagedListOptions<T>): KQPagedListState<T> {
+  const created = new KQPagedListState(options);
   created.refreshController.bindTasks({ onRefresh: created.onRefresh, onLoadMore: created.onLoadMore });
-  state = created;
-  return { state: created, controller: created.refreshController, requests: source.requests };
+  state = created as KQPagedListState<unknown>;
+  return created;
 }
 
 afterEach(() => {
@@ -45,99 +30,307 @@ afterEach(() => {
   state = null;
 });
 
-describe('KQOrderListState paging', () => {
-  it('loads page 1 on the first show only', async () => {
-    const { state, requests } = createState();
-    state.onShow();
-    state.onShow();
-    expect(requests.map((r) => [r.filter, r.pageNum])).toEqual([['A', 1]]);
-    await requests[0].answer(page('a'));
-    expect(state.orders).toEqual(page('a'));
+/** The three lists with their real requests, against a real local server. */
+describe('the order lists and the message list', () => {
+  const server = new EnvelopeServer();
+  type Kind = 'full' | 'short' | 'empty' | 'failed';
+  const SHORT = 2;
+
+  const LISTS = [
+    {
+      name: 'charging orders',
+      path: KQApi.chargeOrderList,
+      pageSize: CHARGE_ORDER_PAGE_SIZE,
+      hasLastPage: true,
+      options: CHARGE_ORDER_LIST as KQPagedListOptions<unknown>,
+      answer: (items: object[]) => ok(items),
+    },
+    {
+      name: 'parking orders',
+      path: KQApi.parkOrderList,
+      pageSize: PARK_ORDER_PAGE_SIZE,
+      hasLastPage: true,
+      options: PARK_ORDER_LIST as KQPagedListOptions<unknown>,
+      answer: (items: object[]) => ok({ totalNum: '99', datas: items }),
+    },
+    {
+      name: 'messages',
+      path: KQApi.msgPage,
+      pageSize: MESSAGE_PAGE_SIZE,
+      hasLastPage: false,
+      options: messageListOptions('SYSTEM') as KQPagedListOptions<unknown>,
+      answer: (items: object[]) => ok(items),
+    },
+  ];
+  type List = (typeof LISTS)[number];
+
+  type Step = 'first' | 'refresh' | 'more' | 'retry';
+  /** A value that differs between the lists that end at a short page and the one that does not. */
+  type PerList<T> = T | { withLastPage: T; without: T };
+
+  interface Case {
+    name: string;
+    steps: [Step, Kind][];
+    /** Rows shown, in pages of the list's size ("full" pages) or SHORT. */
+    rows: (pageSize: number) => number;
+    status: KQListStatus;
+    pageNum: PerList<number>;
+    footer?: PerList<KQIndicatorState>;
+    header?: KQIndicatorState;
+    asked: PerList<number[]>;
+  }
+
+  const CASES: Case[] = [
+    {
+      name: 'a full first page shows its rows, more can be loaded',
+      steps: [['first', 'full']],
+      rows: (size) => size,
+      status: 'content',
+      pageNum: 1,
+      footer: 'pulling',
+      asked: [1],
+    },
+    {
+      name: 'a short first page shows its rows; the order lists end there',
+      steps: [['first', 'short']],
+      rows: () => SHORT,
+      status: 'content',
+      pageNum: 1,
+      footer: { withLastPage: 'noMore', without: 'pulling' },
+      asked: [1],
+    },
+    {
+      name: 'an empty first page shows the empty view',
+      steps: [['first', 'empty']],
+      rows: () => 0,
+      status: 'empty',
+      pageNum: 1,
+      asked: [1],
+    },
+    {
+      name: 'a failed first page shows the failed view, not the empty one',
+      steps: [['first', 'failed']],
+      rows: () => 0,
+      status: 'failed',
+      pageNum: 1,
+      asked: [1],
+    },
+    {
+      name: 'the failed view loads again with its button',
+      steps: [
+        ['first', 'failed'],
+        ['retry', 'full'],
+      ],
+      rows: (size) => size,
+      status: 'content',
+      pageNum: 1,
+      asked: [1, 1],
+    },
+    {
+      name: 'a pull-down on the failed view loads again',
+      steps: [
+        ['first', 'failed'],
+        ['refresh', 'full'],
+      ],
+      rows: (size) => size,
+      status: 'content',
+      pageNum: 1,
+      header: 'succeeded',
+      asked: [1, 1],
+    },
+    {
+      name: 'a pull-down on the empty view loads again',
+      steps: [
+        ['first', 'empty'],
+        ['refresh', 'short'],
+      ],
+      rows: () => SHORT,
+      status: 'content',
+      pageNum: 1,
+      asked: [1, 1],
+    },
+    {
+      name: 'a failed refresh keeps the rows and ends as failed',
+      steps: [
+        ['first', 'full'],
+        ['refresh', 'failed'],
+      ],
+      rows: (size) => size,
+      status: 'content',
+      pageNum: 1,
+      header: 'failed',
+      asked: [1, 1],
+    },
+    {
+      name: 'a full further page is appended',
+      steps: [
+        ['first', 'full'],
+        ['more', 'full'],
+      ],
+      rows: (size) => 2 * size,
+      status: 'content',
+      pageNum: 2,
+      footer: 'pulling',
+      asked: [1, 2],
+    },
+    {
+      name: 'a failed further page keeps the rows and the footer ready to try again',
+      steps: [
+        ['first', 'full'],
+        ['more', 'failed'],
+      ],
+      rows: (size) => size,
+      status: 'content',
+      pageNum: 1,
+      footer: 'failed',
+      asked: [1, 2],
+    },
+    {
+      name: 'after a failed further page the next pull-up asks for the same page',
+      steps: [
+        ['first', 'full'],
+        ['more', 'failed'],
+        ['more', 'full'],
+      ],
+      rows: (size) => 2 * size,
+      status: 'content',
+      pageNum: 2,
+      asked: [1, 2, 2],
+    },
+    {
+      name: 'an empty further page ends the order lists; the messages ask for the next page every time',
+      steps: [
+        ['first', 'full'],
+        ['more', 'empty'],
+        ['more', 'empty'],
+      ],
+      rows: (size) => size,
+      status: 'content',
+      pageNum: { withLastPage: 2, without: 3 },
+      footer: { withLastPage: 'noMore', without: 'pulling' },
+      asked: { withLastPage: [1, 2], without: [1, 2, 3] },
+    },
+  ];
+
+  const pick = <T>(value: PerList<T>, list: List): T =>
+    typeof value === 'object' && value !== null && 'withLastPage' in value
+      ? list.hasLastPage
+        ? value.withLastPage
+        : value.without
+      : (value as T);
+
+  let planned: Kind[] = [];
+  let list: List;
+
+  function rows(kind: Kind, pageNum: number): object[] {
+    const count = { full: list.pageSize, short: SHORT, empty: 0, failed: 0 }[kind];
+    return Array.from({ length: count }, (_, i) => ({ id: `${pageNum}-${i}`, pkPayId: `${pageNum}-${i}` }));
+  }
+
+  beforeAll(async () => {
+    KQNetUtil.init({ baseUrl: await server.start(), connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    installMemoryHost({ getToken: 'TOKEN-LISTS', getDeviceId: 'DEVICE-1', getAppVersion: '1.0.0' });
+    captureToasts();
+  });
+  afterEach(() => {
+    setToastPresenter(null);
+    setHostTransport(null);
   });
 
-  it('loads page after page until a short one, and only then reports no more; a refresh starts again', async () => {
-    const { state, controller, requests } = createState();
-    state.onShow();
-    await requests[0].answer(page('p1-'));
-    expect(controller.noMore).toBe(false);
-    for (const n of [2, 3]) {
-      expect(controller.callLoad()).toBe(true);
-      expect(requests.at(-1)).toMatchObject({ filter: 'A', pageNum: n });
-      await requests.at(-1)?.answer(page(`p${n}-`));
-      expect(controller.noMore).toBe(false);
-      expect(controller.isLoading).toBe(false);
-    }
-    expect(controller.callLoad()).toBe(true);
-    await requests.at(-1)?.answer(page('p4-', 1));
-    expect(state.orders).toHaveLength(3 * PAGE_SIZE + 1);
-    expect(controller.footerState).toBe('noMore');
-    expect(controller.callLoad()).toBe(false);
+  const asked = () => server.requests.map((r) => (JSON.parse(r.body) as { pageNum: number }).pageNum);
 
-    expect(controller.callRefresh()).toBe(true);
-    expect(requests.at(-1)).toMatchObject({ filter: 'A', pageNum: 1 });
-    await requests.at(-1)?.answer(page('r'));
-    expect(state.orders).toEqual(page('r'));
-    expect(controller.headerState).toBe('succeeded');
-    expect(controller.noMore).toBe(false);
-    // The header shows its result for a moment; loading more waits until it has closed.
-    await vi.waitFor(() => expect(controller.headerState).toBeNull(), { timeout: 3000 });
-    expect(controller.callLoad()).toBe(true);
-    expect(requests.at(-1)).toMatchObject({ pageNum: 2 });
-  });
+  async function run(target: KQPagedListState<unknown>, step: Step, kind: Kind): Promise<void> {
+    planned.push(kind);
+    const controller = target.refreshController;
+    if (step === 'first') target.onShow();
+    if (step === 'retry') target.retry();
+    if (step === 'refresh') controller.callRefresh();
+    if (step === 'more') controller.callLoad();
+    await vi.waitFor(() =>
+      expect(target.status === 'loading' || controller.isLoading || controller.isRefreshing).toBe(false),
+    );
+    await settle();
+  }
 
-  it.each([
-    ['an empty page', []],
-    ['a failed page', null],
-  ])('keeps the list after %s, stays on the advanced page and ends loading', async (_name, answer) => {
-    const { state, controller, requests } = createState();
-    state.onShow();
-    await requests[0].answer(page('a'));
-    controller.callLoad();
-    await requests[1].answer(answer);
-    expect(state.orders).toEqual(page('a'));
-    expect(state.pageNum).toBe(2);
-    expect(controller.isLoading).toBe(false);
-    expect(controller.footerState).toBe('noMore');
-  });
+  describe.each(LISTS)('$name', (current) => {
+    it.each(CASES)('$name', async (c) => {
+      list = current;
+      planned = [];
+      server.reset((request) => {
+        const kind = planned.shift() ?? 'empty';
+        if (request.url !== list.path) return { status: 404, json: {} };
+        const { pageNum } = JSON.parse(request.body) as { pageNum: number };
+        return kind === 'failed' ? bizError : list.answer(rows(kind, pageNum));
+      });
+      const target = createState(list.options);
+      for (const [step, kind] of c.steps) await run(target, step, kind);
 
-  it('closes the refresh indicator after a failed refresh and keeps the list', async () => {
-    const { state, controller, requests } = createState();
-    state.onShow();
-    await requests[0].answer(page('a'));
-    controller.callRefresh();
-    await requests[1].answer(null);
-    expect(state.orders).toEqual(page('a'));
-    expect(controller.isRefreshing).toBe(false);
-    expect(controller.headerState).toBe('failed');
-  });
-
-  it('reports no more at once for a short first page, and lets a full one after a chip load more', async () => {
-    const { state, controller, requests } = createState();
-    state.onShow();
-    await requests[0].answer(page('a', 2));
-    expect(controller.noMore).toBe(true);
-    state.selectFilter('B');
-    expect(state.filter).toBe('B');
-    await requests[1].answer(page('b'));
-    expect(controller.noMore).toBe(false);
+      expect(target.items).toHaveLength(c.rows(list.pageSize));
+      expect(target.status).toBe(c.status);
+      expect(target.pageNum).toBe(pick(c.pageNum, list));
+      expect(asked()).toEqual(pick(c.asked, list));
+      if (c.footer) expect(target.refreshController.footerState).toBe(pick(c.footer, list));
+      if (c.header) expect(target.refreshController.headerState).toBe(c.header);
+    });
   });
 });
 
-describe('KQOrderListState late answers', () => {
+describe('only the newest request is applied', () => {
+  interface PendingPage {
+    filter: string;
+    pageNum: number;
+    answer(items: readonly string[] | null): Promise<void>;
+  }
+
+  const PAGE_SIZE = 3;
+  const page = (prefix: string, count = PAGE_SIZE) =>
+    Array.from({ length: count }, (_, i) => `${prefix}${i}`);
+
+  /** A list whose page answers the test gives, in any order. */
+  function heldList() {
+    const requests: PendingPage[] = [];
+    const fetchPage = (filter: string, pageNum: number) =>
+      new Promise<readonly string[] | null>((resolve) => {
+        requests.push({
+          filter,
+          pageNum,
+          answer: async (items) => {
+            resolve(items);
+            await settle();
+          },
+        });
+      });
+    const created = createState({ fetchPage, filter: 'A', pageSize: PAGE_SIZE });
+    return { state: created, controller: created.refreshController, requests };
+  }
+
   it('keeps the newer first page when an older one arrives after it', async () => {
-    const { state, requests } = createState();
+    const { state, requests } = heldList();
     state.onShow();
     state.selectFilter('B');
     state.selectFilter('C');
     await requests[2].answer(page('c'));
     await requests[1].answer(page('b'));
     await requests[0].answer(page('a'));
-    expect(state.orders).toEqual(page('c'));
+    expect(state.items).toEqual(page('c'));
     expect(requests.map((r) => r.filter)).toEqual(['A', 'B', 'C']);
   });
 
+  it('shows the loading view, not the other filter’s rows, while a new filter loads', async () => {
+    const { state, requests } = heldList();
+    state.onShow();
+    await requests[0].answer(page('a'));
+    state.selectFilter('B');
+    expect([state.items, state.status]).toEqual([[], 'loading']);
+    await requests[1].answer(null);
+    expect(state.status).toBe('failed');
+  });
+
   it('finishes a refresh with the newest first page when a chip tap overtook it', async () => {
-    const { state, controller, requests } = createState();
+    const { state, controller, requests } = heldList();
     state.onShow();
     await requests[0].answer(page('a'));
     controller.callRefresh();
@@ -146,23 +339,23 @@ describe('KQOrderListState late answers', () => {
     expect(controller.isRefreshing).toBe(true);
     await requests[2].answer(page('b'));
     expect(controller.isRefreshing).toBe(false);
-    expect(state.orders).toEqual(page('b'));
+    expect(state.items).toEqual(page('b'));
   });
 
   it('drops a further page of the old filter that arrives after a chip tap, and ends loading', async () => {
-    const { state, controller, requests } = createState();
+    const { state, controller, requests } = heldList();
     state.onShow();
     await requests[0].answer(page('a'));
     controller.callLoad();
     state.selectFilter('B');
     await requests[2].answer(page('b'));
     await requests[1].answer(page('a2-'));
-    expect(state.orders).toEqual(page('b'));
+    expect(state.items).toEqual(page('b'));
     expect(controller.isLoading).toBe(false);
   });
 
   it('loads no further page while the list is about to be replaced', async () => {
-    const { state, controller, requests } = createState();
+    const { state, controller, requests } = heldList();
     state.onShow();
     await requests[0].answer(page('a'));
     state.selectFilter('B');
@@ -172,8 +365,22 @@ describe('KQOrderListState late answers', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it.each([
+    ['a refresh', (controller: KQPagedListState<string>['refreshController']) => controller.callRefresh()],
+    ['a load', (controller: KQPagedListState<string>['refreshController']) => controller.callLoad()],
+  ])('clearing drops %s under way and stops its indicator', async (_name, start) => {
+    const { state, controller, requests } = heldList();
+    state.onShow();
+    await requests[0].answer(page('a'));
+    start(controller);
+    state.clear();
+    expect([controller.isRefreshing, controller.isLoading, state.status]).toEqual([false, false, 'empty']);
+    await requests[1].answer(page('late'));
+    expect(state.items).toEqual([]);
+  });
+
   it('drops answers that arrive after the page has gone and leaves the controller alone', async () => {
-    const { state, controller, requests } = createState();
+    const { state, controller, requests } = heldList();
     let redraws = 0;
     state.subscribe(() => redraws++);
     state.onShow();
@@ -182,7 +389,7 @@ describe('KQOrderListState late answers', () => {
     const before = redraws;
     state.dispose();
     await requests[1].answer(page('late'));
-    expect(state.orders).toEqual(page('a'));
+    expect(state.items).toEqual(page('a'));
     expect(redraws).toBe(before);
     expect(controller.disposed).toBe(true);
   });

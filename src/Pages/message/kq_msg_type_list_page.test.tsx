@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hasMessagePicture, messageTimeText } from './kq_msg_type_list_page';
-import { bizError, gate, MessageBackend, MSG, ok, openRoute, type Gate } from './testing/message_harness';
+import { bizError, gate, ok, type Gate } from '../../testing/kq_test_kit';
+import { MessageBackend, MSG, openRoute } from './testing/message_harness';
 
 const backend = new MessageBackend();
 const ARGS = { bizType: 'SYSTEM', title: '系统通知' };
@@ -235,11 +236,17 @@ describe('paging', () => {
     expect(cardTitles()).toEqual(['新']);
   });
 
-  it('shows an empty list when page 1 fails', async () => {
-    backend.on(MSG.page, bizError);
+  it('shows the failed view, not an empty list, when page 1 fails, and the loading view before', async () => {
+    const answer = gate();
+    backend.on(MSG.page, async () => {
+      await answer.promise;
+      return bizError;
+    });
     openRoute('msg_type_list', ARGS);
-    await waitFor(() => expect(backend.toasts).toEqual(['服务繁忙']));
-    expect(cardTitles()).toEqual([]);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    answer.open();
+    await waitFor(() => expect(screen.getByText('加载失败')).toBeTruthy());
+    expect(screen.queryByText('暂时还没有消息')).toBeNull();
   });
 
   it('keeps only the cards near the viewport in the document', async () => {
@@ -276,6 +283,9 @@ describe('clearing', () => {
     backend.on(MSG.clear, ok());
     await confirmClear('确认');
     await waitFor(() => expect(cardTitles()).toEqual([]));
+    // The empty view, not a lone footer.
+    expect(screen.getByText('暂时还没有消息')).toBeTruthy();
+    expect(document.querySelector('.kq-refresh-footer')).toBeNull();
     expect(backend.toasts).toEqual(['操作成功']);
     expect(backend.bodies(MSG.clear)).toEqual([{ bizType: 'SYSTEM' }]);
     expect(pagesAsked()).toEqual([1]);

@@ -6,7 +6,7 @@ import { KQSchemeNavi } from '../../Utils/kq_scheme_navi';
 import { showToast } from '../../Utils/kq_toast';
 import { showConfirmDislog } from '../Components/Alert/kq_alert';
 import { KQBaseBar } from '../Base/kq_base_bar';
-import { KQPagedListState } from '../Base/kq_paged_list_state';
+import { KQPagedListState, type KQPagedListOptions } from '../Base/kq_paged_list_state';
 import { KQPagedListView } from '../Base/kq_paged_list_view';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
@@ -30,7 +30,12 @@ export function messageTimeText(sendTime: string): string {
   return KQDateUtils.formatDateTime(milliseconds, 'yyyy-MM-dd HH:mm');
 }
 
-/** The messages of one type, page by page; every pull-up asks for the next page. */
+/** The paged list of one message type: no last page, every pull-up asks for the next one. */
+export function messageListOptions(bizType: string): KQPagedListOptions<KQMessageListItemRecords> {
+  return { fetchPage: (type, pageNum) => KQMessageVm.getMsgByType(type, pageNum), filter: bizType };
+}
+
+/** The messages of one type, page by page. */
 export class KQMsgTypeListPageState extends ChangeNotifier {
   readonly title: string;
   readonly bizType: string;
@@ -40,10 +45,7 @@ export class KQMsgTypeListPageState extends ChangeNotifier {
     super();
     this.title = stringParam(params, 'title');
     this.bizType = stringParam(params, 'bizType');
-    this.list = new KQPagedListState({
-      fetchPage: (bizType, pageNum) => KQMessageVm.getMsgByType(bizType, pageNum),
-      filter: this.bizType,
-    });
+    this.list = new KQPagedListState(messageListOptions(this.bizType));
   }
 
   get messages(): readonly KQMessageListItemRecords[] {

@@ -62,7 +62,8 @@ describe('KQHomeNews', () => {
   ])('first %s, last %s, divider %s → corners %j, divider line %s', (first, last, divider, corners, line) => {
     const { container } = render(<KQHomeNews entity={news()} first={first} last={last} divider={divider} />);
     const block = container.querySelector('.kq-home-news') as HTMLElement;
-    expect([...block.classList].filter((c) => c !== 'kq-home-news').join(' ')).toBe(corners);
+    const own = ['kq-plain-button', 'kq-home-news'];
+    expect([...block.classList].filter((c) => !own.includes(c)).join(' ')).toBe(corners);
     expect(block.querySelector('.kq-home-news-divider') !== null).toBe(line);
   });
 

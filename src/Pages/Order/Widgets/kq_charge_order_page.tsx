@@ -1,5 +1,5 @@
 import { useStateObject } from '../../../platform/change_notifier';
-import { KQPagedListState } from '../../Base/kq_paged_list_state';
+import { KQPagedListState, type KQPagedListOptions } from '../../Base/kq_paged_list_state';
 import type { KQChargeEntity } from '../Models/k_q_charge_entity';
 import { KQOrderVM } from '../Models/kq_order_vm';
 import { KQChargeOrderCell } from './kq_charge_order_cell';
@@ -20,13 +20,17 @@ function fetchChargePage(type: string, pageNum: number): Promise<KQChargeEntity[
   return KQOrderVM.getChargeOrderList({ type, pageNum, pageSize: CHARGE_ORDER_PAGE_SIZE });
 }
 
+/** The paged list of the page: "type" as its filter, six orders a page. */
+export const CHARGE_ORDER_LIST: KQPagedListOptions<KQChargeEntity> = {
+  fetchPage: fetchChargePage,
+  pageSize: CHARGE_ORDER_PAGE_SIZE,
+};
+
 const renderOrder = (order: KQChargeEntity) => <KQChargeOrderCell order={order} />;
 
 /** The "充电" page of the order center: charging orders by status, page by page. */
 export function KQChargeOrderPage() {
-  const state = useStateObject(
-    () => new KQPagedListState({ fetchPage: fetchChargePage, pageSize: CHARGE_ORDER_PAGE_SIZE }),
-  );
+  const state = useStateObject(() => new KQPagedListState(CHARGE_ORDER_LIST));
   return (
     <KQOrderListView
       state={state}

@@ -1,6 +1,6 @@
 import { useStateObject } from '../../../platform/change_notifier';
 import { isFieldSet } from '../../../generated/json/base/json_field';
-import { KQPagedListState } from '../../Base/kq_paged_list_state';
+import { KQPagedListState, type KQPagedListOptions } from '../../Base/kq_paged_list_state';
 import type { KQParkOrderDatas } from '../Models/k_q_park_order_entity';
 import { KQOrderVM } from '../Models/kq_order_vm';
 import { KQOrderListView } from './kq_order_list_view';
@@ -21,18 +21,18 @@ async function fetchParkPage(bizType: string, pageNum: number): Promise<KQParkOr
   return page !== null && isFieldSet(page, 'datas') ? page.datas : null;
 }
 
+/** The paged list of the page: "bizType" as its filter, starting with "00", ten orders a page. */
+export const PARK_ORDER_LIST: KQPagedListOptions<KQParkOrderDatas> = {
+  fetchPage: fetchParkPage,
+  filter: CHIPS[0].bizType,
+  pageSize: PARK_ORDER_PAGE_SIZE,
+};
+
 const renderOrder = (order: KQParkOrderDatas) => <KQParkOrderCell order={order} />;
 
 /** The "停车" page of the order center: parking payment orders by business type, page by page. */
 export function KQPackOrderPage() {
-  const state = useStateObject(
-    () =>
-      new KQPagedListState({
-        fetchPage: fetchParkPage,
-        filter: CHIPS[0].bizType,
-        pageSize: PARK_ORDER_PAGE_SIZE,
-      }),
-  );
+  const state = useStateObject(() => new KQPagedListState(PARK_ORDER_LIST));
   return (
     <KQOrderListView
       state={state}
