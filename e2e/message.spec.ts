@@ -26,17 +26,21 @@ async function logIn(page: Page): Promise<void> {
   await expect(page.getByTestId('login-status')).toContainText('已登录');
 }
 
-test('the message center reads a type, clears it and marks everything read', async ({ page }) => {
-  await openDevhost(page);
-  await logIn(page);
-  // Shown again, the home tab reloads and knows the user is logged in; its message icon opens the center.
+/** Shown again, the home tab reloads and knows the user is logged in; its message icon opens the center. */
+async function openMessageCenter(page: Page): Promise<FrameLocator> {
   await page.getByTestId('tab-order').click();
   await page.getByTestId('tab-home').click();
   const home = container(page, 'home');
   await expect(home.getByTestId('home-msg-badge')).toBeVisible();
   await home.getByTestId('home-msg').click();
   await expectModulePage(page, 'msg_type');
-  const frame = container(page, 'msg_type');
+  return container(page, 'msg_type');
+}
+
+test('the message center reads a type, clears it and marks everything read', async ({ page }) => {
+  await openDevhost(page);
+  await logIn(page);
+  const frame = await openMessageCenter(page);
 
   await expect(frame.locator('.kq-base-bar-title')).toHaveText('全部消息');
   await expect(frame.locator('.kq-msg-type-name')).toHaveText([
@@ -104,13 +108,7 @@ test('a failed message type load shows the failed view, and its button loads aga
     subMsg: '系统维护中',
     times: 1,
   });
-  await page.getByTestId('tab-order').click();
-  await page.getByTestId('tab-home').click();
-  const home = container(page, 'home');
-  await expect(home.getByTestId('home-msg-badge')).toBeVisible();
-  await home.getByTestId('home-msg').click();
-  await expectModulePage(page, 'msg_type');
-  const frame = container(page, 'msg_type');
+  const frame = await openMessageCenter(page);
   await expect(frame.getByTestId('failed-view')).toBeVisible();
   await frame.getByRole('button', { name: '重新加载' }).click();
   await expect(frame.locator('.kq-msg-type-name')).toHaveCount(4);
