@@ -13,7 +13,7 @@ import { setHostTransport } from '../../platform/method_channel';
 import { installMemoryHost, type MemoryHost } from '../../platform/testing/memory_host';
 import { captureToasts } from '../../platform/testing/toasts';
 import { setToastPresenter } from '../../platform/toast';
-import { bizError, ok } from '../../testing/kq_test_kit';
+import { bizError, ok, settle } from '../../testing/kq_test_kit';
 import { KQLogWriter, setLogWriter } from '../../Utils/kq_log_util';
 import { KQOrderOrderPage } from './kq_order_center_page';
 
@@ -296,7 +296,7 @@ describe('charging order list', () => {
     await act(async () => {
       slow.release(ok(chargeOrders('OLD', 6)));
       await waitFor(() => expect(bodies(KQApi.chargeOrderList)).toHaveLength(3));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await settle(50);
     });
     expect(cardTitles(1)[0]).toBe('W站0');
   });

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hasMessagePicture, messageTimeText } from './kq_msg_type_list_page';
-import { bizError, gate, ok, type Gate } from '../../testing/kq_test_kit';
+import { bizError, gate, ok, settle, type Gate } from '../../testing/kq_test_kit';
 import { MessageBackend, MSG, openRoute } from './testing/message_harness';
 
 const backend = new MessageBackend();
@@ -73,7 +73,8 @@ async function pullUp() {
   );
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Time for an answer that must not change anything to arrive. */
+const late = () => settle(50);
 
 beforeAll(() => backend.start());
 afterAll(() => backend.server.close());
@@ -194,7 +195,7 @@ describe('paging', () => {
     backend.on(MSG.read, bizError);
     fireEvent.click(screen.getByRole('button', { name: '标记已读' }));
     await waitFor(() => expect(backend.toasts).toEqual(['服务繁忙']));
-    await settle();
+    await late();
     expect(pagesAsked()).toEqual([1]);
     expect(cardTitles()).toEqual(['一']);
   });
@@ -211,7 +212,7 @@ describe('paging', () => {
     await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 1]));
     await waitFor(() => expect(backend.toasts).toEqual(['操作成功']));
     held.open();
-    await settle();
+    await late();
     expect(cardTitles()).toEqual(['一']);
   });
 
@@ -232,7 +233,7 @@ describe('paging', () => {
     fireEvent.click(screen.getByRole('button', { name: '标记已读' }));
     await waitFor(() => expect(cardTitles()).toEqual(['新']));
     first.open();
-    await settle();
+    await late();
     expect(cardTitles()).toEqual(['新']);
   });
 
@@ -272,7 +273,7 @@ describe('clearing', () => {
     await openList();
     backend.on(MSG.clear, ok());
     await confirmClear('取消');
-    await settle();
+    await late();
     expect(backend.bodies(MSG.clear)).toEqual([]);
     expect(cardTitles()).toEqual(['一']);
   });
@@ -302,7 +303,7 @@ describe('clearing', () => {
     await confirmClear('确认');
     await waitFor(() => expect(cardTitles()).toEqual([]));
     held.open();
-    await settle();
+    await late();
     expect(cardTitles()).toEqual([]);
   });
 
@@ -312,7 +313,7 @@ describe('clearing', () => {
     backend.on(MSG.clear, bizError);
     await confirmClear('确认');
     await waitFor(() => expect(backend.toasts).toEqual(['服务繁忙']));
-    await settle();
+    await late();
     expect(cardTitles()).toEqual(['一']);
   });
 
@@ -328,7 +329,7 @@ describe('clearing', () => {
     await waitFor(() => expect(backend.bodies(MSG.clear)).toHaveLength(1));
     act(() => unmount());
     held.open();
-    await settle();
+    await late();
     expect(backend.toasts).toEqual([]);
   });
 });

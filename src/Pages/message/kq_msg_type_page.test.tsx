@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bizError, gate, ok } from '../../testing/kq_test_kit';
+import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
 import { MessageBackend, MSG, openRoute } from './testing/message_harness';
 
 const backend = new MessageBackend();
@@ -132,7 +132,7 @@ describe('loading', () => {
     first.open();
     await waitFor(() => expect(call).toBe(2));
     // Give the held answer time to arrive; it must not replace the newer list.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle(50);
     expect(rows().map((r) => r.textContent)).toEqual(['订单消息']);
   });
 });
@@ -198,7 +198,7 @@ describe('all read', () => {
     await waitFor(() => expect(backend.bodies(MSG.readAll)).toHaveLength(1));
     unmount();
     held.open();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle(50);
     expect(backend.toasts).toEqual([]);
     expect(backend.bodies(MSG.types)).toHaveLength(1);
   });

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import { KQHomeNearChargeStationStationInfo } from '../Models/k_q_home_near_charge_station_entity';
 import { KQHomeNearChargeStation } from './kq_home_near_charge_station';
-import { installCardHost, laterTap, settle } from './kq_widget_test_host';
+import { settle } from '../../../testing/kq_test_kit';
+import { installCardHost, laterTap } from './kq_widget_test_host';
 
 afterEach(() => {
   cleanup();

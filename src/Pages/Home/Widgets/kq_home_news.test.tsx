@@ -9,7 +9,8 @@ import { setToastPresenter } from '../../../platform/toast';
 import { captureToasts } from '../../../platform/testing/toasts';
 import { KQHomeHotNewsEntity } from '../Models/k_q_home_hot_news_entity';
 import { KQHomeNews, newsDetailUrl } from './kq_home_news';
-import { installCardHost, settle } from './kq_widget_test_host';
+import { settle } from '../../../testing/kq_test_kit';
+import { installCardHost } from './kq_widget_test_host';
 
 const server = new EnvelopeServer();
 

@@ -6,7 +6,8 @@ import { KQHomeChargeReservationEntity } from '../Models/k_q_home_charge_reserva
 import { KQHomeParkResverationEntity } from '../Models/k_q_home_park_resveration_entity';
 import { KQHomeChargeReservation } from './kq_home_charge_reservation';
 import { KQHomeParkReservation } from './kq_home_park_reservation';
-import { installCardHost, laterTap, settle } from './kq_widget_test_host';
+import { settle } from '../../../testing/kq_test_kit';
+import { installCardHost, laterTap } from './kq_widget_test_host';
 
 afterEach(() => {
   cleanup();

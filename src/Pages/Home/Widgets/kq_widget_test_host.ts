@@ -53,9 +53,6 @@ export function installCardHost(
   };
 }
 
-/** Lets the pending host calls and promise steps run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /**
  * Lets the one-tap guard's time pass, so that the next tap counts as a tap of its own (the test
  * fakes Date: `vi.useFakeTimers({ toFake: ['Date'] })`).
