@@ -8,7 +8,7 @@ import { setHostTransport } from '../../src/platform/method_channel';
 import { KQBaseBar } from '../../src/Pages/Base/kq_base_bar';
 import { KQIconButton, KQText } from '../../src/Pages/Base/kq_base_widget';
 import { KQBottomActionView } from '../../src/Pages/Base/kq_bottom_action_view';
-import { KQEmptyView } from '../../src/Pages/Base/kq_empty_view';
+import { KQEmptyView, KQFailedView, KQLoadingView } from '../../src/Pages/Base/kq_empty_view';
 import { KQPageFooter } from '../../src/Pages/Base/kq_page_footer';
 import { KQRefresh, type KQIndicatorState } from '../../src/Pages/Base/kq_refresh';
 import { KQRefreshController } from '../../src/Pages/Base/kq_refresh_controller';
@@ -222,6 +222,15 @@ function GalleryPage() {
             ))}
           </div>
           <KQEmptyView />
+        </div>
+      </Section>
+
+      <Section title="KQLoadingView, KQFailedView">
+        <div className="gallery-column">
+          <KQLoadingView />
+        </div>
+        <div className="gallery-column">
+          <KQFailedView onRetry={() => log('重新加载')} />
         </div>
       </Section>
 
