@@ -26,5 +26,6 @@ export default defineConfig({
     ],
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     testTimeout: 15000,
+    setupFiles: ['src/testing/vitest_setup.ts'],
   },
 });

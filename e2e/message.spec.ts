@@ -80,7 +80,7 @@ test('the message center reads a type, clears it and marks everything read', asy
   await dialog.getByRole('button', { name: '确认' }).click();
   await toastShown(page, '操作成功');
   await expect(list.getByTestId('msg-card')).toHaveCount(0);
-  await expect(list.getByTestId('empty-view')).toContainText('暂时还没有消息');
+  await expect(list.locator('[data-load-state="empty"]')).toContainText('暂时还没有消息');
 
   // Back on the type page the counts are loaded again: the read type has no badge any more.
   await list.getByRole('button', { name: '返回' }).click();
@@ -90,7 +90,7 @@ test('the message center reads a type, clears it and marks everything read', asy
 
   // The cleared type stays empty on the backend: the empty view, not a blank list.
   await typeRow(frame, '系统通知').getByRole('button').click();
-  await expect(listPage(frame).getByTestId('empty-view')).toContainText('暂时还没有消息');
+  await expect(listPage(frame).locator('[data-load-state="empty"]')).toContainText('暂时还没有消息');
   await expect(listPage(frame).getByTestId('msg-card')).toHaveCount(0);
   await listPage(frame).getByRole('button', { name: '返回' }).click();
 
@@ -109,7 +109,7 @@ test('a failed message type load shows the failed view, and its button loads aga
     times: 1,
   });
   const frame = await openMessageCenter(page);
-  await expect(frame.getByTestId('failed-view')).toBeVisible();
+  await expect(frame.locator('[data-load-state="failed"]')).toBeVisible();
   await frame.getByRole('button', { name: '重新加载' }).click();
   await expect(frame.locator('.kq-msg-type-name')).toHaveCount(4);
 });

@@ -155,7 +155,7 @@ test('the order list recovers by pull-down after a failed first page', async ({ 
   await addFault(page, { path: KQApi.parkOrderList, status: 500, times: 1 });
   const order = await openParkingOrders(page);
   const parkingPage = tabPage(order, 0);
-  await expect(parkingPage.getByTestId('failed-view')).toBeVisible();
+  await expect(parkingPage.locator('[data-load-state="failed"]')).toBeVisible();
   await expect(parkingPage.getByText('暂时还没有订单')).toHaveCount(0);
   await pullDown(parkingPage.locator('.kq-refresh-list'));
   await expect(parkingPage.locator('.kq-order-cell').first()).toContainText('临停缴费');

@@ -7,7 +7,7 @@ test.use({ viewport: { width: 1280, height: 900 } });
 
 // The module's route table is the list to check, so a route added there is checked here too.
 const table = readFileSync(resolve(import.meta.dirname, '../src/main/kq_app_state.tsx'), 'utf8');
-const routes = [...table.matchAll(/\['(\w+)', builder\(/g)].map((match) => match[1] as string);
+const routes = [...table.matchAll(/route\(\s*'(\w+)'/g)].map((match) => match[1] as string);
 
 test('the route table has the 19 module routes', () => {
   expect(routes).toHaveLength(19);

@@ -22,6 +22,8 @@ export const config = {
   accessId: required('VITE_KQ_ACCESS_ID', env.VITE_KQ_ACCESS_ID),
   csPhoneDisplay,
   csPhoneDial: csPhoneDisplay.replace(/\D/g, ''),
+  /** The largest avatar picture the backend takes, with room left for the form around it. */
+  avatarMaxBytes: 20_000_000,
   /** Origin of the development host page, when it differs from the module's own. */
   hostOrigin: env.VITE_KQ_HOST_ORIGIN ?? '',
   /** Further origins that may receive the login token in H5 addresses. */

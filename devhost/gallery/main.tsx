@@ -8,7 +8,7 @@ import { setHostTransport } from '../../src/platform/method_channel';
 import { KQBaseBar } from '../../src/Pages/Base/kq_base_bar';
 import { KQIconButton, KQText } from '../../src/Pages/Base/kq_base_widget';
 import { KQBottomActionView } from '../../src/Pages/Base/kq_bottom_action_view';
-import { KQEmptyView, KQFailedView, KQLoadingView } from '../../src/Pages/Base/kq_empty_view';
+import { KQEmptyView } from '../../src/Pages/Base/kq_empty_view';
 import { KQPageFooter } from '../../src/Pages/Base/kq_page_footer';
 import { KQRefresh, type KQIndicatorState } from '../../src/Pages/Base/kq_refresh';
 import { KQRefreshController } from '../../src/Pages/Base/kq_refresh_controller';
@@ -184,7 +184,7 @@ function GalleryPage() {
           actions={[<ActionIcon key="r" label="已读" />, <ActionIcon key="c" label="清空" />]}
         />
         <KQBaseBar leading={<span className="gallery-leading">关闭</span>} title="自定义 leading" />
-        <KQBaseBar backgroundColor="#f5f6f8" />
+        <KQBaseBar backgroundColor="var(--kq-page-bg)" />
         <div className="gallery-buttons">
           <button type="button" onClick={() => currentContainer().push('gallery_detail')}>
             打开第二页（默认返回）
@@ -197,7 +197,7 @@ function GalleryPage() {
           <KQText text="更多服务" textStyle={{ fontSize: 16, fontWeight: 600 }} />
           <KQIconButton
             text="更多"
-            textStyle={{ color: '#999999', fontSize: 12, fontWeight: 400 }}
+            textStyle={{ color: 'var(--kq-text-secondary)', fontSize: 12, fontWeight: 400 }}
             icon={img('kq_home_section_more_icon.png')}
             iconWidth={12}
             iconHeight={12}
@@ -222,15 +222,6 @@ function GalleryPage() {
             ))}
           </div>
           <KQEmptyView />
-        </div>
-      </Section>
-
-      <Section title="KQLoadingView, KQFailedView">
-        <div className="gallery-column">
-          <KQLoadingView />
-        </div>
-        <div className="gallery-column">
-          <KQFailedView onRetry={() => log('重新加载')} />
         </div>
       </Section>
 

@@ -4,7 +4,8 @@ import { setHostTransport } from '../platform/method_channel';
 import { installMemoryHost, type MemoryHost } from '../platform/testing/memory_host';
 import { captureToasts } from '../platform/testing/toasts';
 import { setToastPresenter } from '../platform/toast';
-import { KQLogWriter, setLogWriter } from '../Utils/kq_log_util';
+import { setLogWriter } from '../Utils/kq_log_util';
+import { captureLog, gate, ok } from '../testing/kq_test_kit';
 import { KQApi } from './kq_api_paths';
 import { BadRequestException, KQAppException, UnauthorisedException } from './kq_app_exception';
 import { KQBaseNet } from './kq_base_net';
@@ -50,19 +51,9 @@ function headerOf(request: SeenRequest, name: string): string | undefined {
   return request.headers.find(([key]) => key === name)?.[1];
 }
 
-const ok = (data: unknown): Reply => ({ json: { code: '10000', msg: 'ok', data } });
 const expired = (subCode = 'token-time-expires', data: unknown = null): Reply => ({
   json: { code: '70000', subCode, subMsg: '登录已过期', data },
 });
-
-/** The message a framed log entry was written from. */
-function unframe(framed: string): string {
-  return framed
-    .split('\n')
-    .slice(1, -1)
-    .map((line) => line.slice(4))
-    .join('\n');
-}
 
 beforeAll(async () => {
   baseUrl = await server.start();
@@ -73,8 +64,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   KQNetUtil.init({ baseUrl, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
   toasts = captureToasts();
-  logs = [];
-  setLogWriter(new KQLogWriter(true, (_level, framed) => logs.push(unframe(framed))));
+  logs = captureLog();
 });
 
 afterEach(() => {
@@ -307,8 +297,7 @@ describe('token renewal', () => {
 
   it('asks the host for renewals strictly one after another', async () => {
     const events: string[] = [];
-    let openGate = (): void => undefined;
-    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    const firstRenewal = gate();
     let token = TOKEN_A;
     let renewals = 0;
     const host = installMemoryHost({
@@ -317,7 +306,7 @@ describe('token renewal', () => {
         renewals += 1;
         const n = renewals;
         events.push(`ask ${n}`);
-        if (n === 1) await gate;
+        if (n === 1) await firstRenewal.promise;
         token = `TOKEN-R${n}`;
         events.push(`answer ${n}`);
         return token;
@@ -330,7 +319,7 @@ describe('token renewal', () => {
     // Both expired answers are in; the second renewal must wait for the first.
     await vi.waitFor(() => expect(logs.filter((l) => l.includes('"code":"70000"'))).toHaveLength(2));
     expect(events).toEqual(['ask 1']);
-    openGate();
+    firstRenewal.open();
     await expect(both).resolves.toEqual(['/a', '/b']);
     expect(events).toEqual(['ask 1', 'answer 1', 'ask 2', 'answer 2']);
     expect(renewalQuestions(host)).toBe(2);

@@ -1,42 +1,59 @@
 import { isJsonMap, type JsonMap } from '../generated/json/base/json_field';
 
-// The results of view-model requests: view models never throw towards their screens, and null
-// tells a failed request from an empty answer. What the user needs to see of a failure the API
-// client has already shown.
+// The neutral results of view-model requests: view models never fail towards their screens.
+// What the user needs to see of a failure the API client has already shown.
+
+/** Adds the elements up to the first one that is no object; a throwing conversion leaves what came before. */
+function convertInto<T>(list: T[], data: readonly unknown[], fromJson: (json: JsonMap) => T): T[] {
+  for (const element of data) {
+    if (!isJsonMap(element)) break;
+    list.push(fromJson(element));
+  }
+  return list;
+}
+
+/**
+ * An array answer converted element by element. A failed request, an answer that is no array or
+ * the first element that is no object or does not convert ends the list with what came before it.
+ */
+export async function listOf<T>(
+  request: () => Promise<unknown>,
+  fromJson: (json: JsonMap) => T,
+  onError?: (error: unknown) => void,
+): Promise<T[]> {
+  const list: T[] = [];
+  try {
+    const data = await request();
+    if (Array.isArray(data)) convertInto(list, data, fromJson);
+  } catch (error) {
+    onError?.(error);
+  }
+  return list;
+}
 
 /**
  * An array answer converted element by element, or null when the request failed or the answer is
  * no array: a screen tells "nothing here" (`[]`) from "could not load" (`null`). An element that
- * is no object, or does not convert, ends the list with what came before it.
+ * is no object ends the list with what came before it.
  */
 export async function listOrNull<T>(
   request: () => Promise<unknown>,
   fromJson: (json: JsonMap) => T,
   onError?: (error: unknown) => void,
 ): Promise<T[] | null> {
-  let data: unknown;
   try {
-    data = await request();
-  } catch (error) {
-    onError?.(error);
-    return null;
-  }
-  if (!Array.isArray(data)) {
-    // An empty answer (no data at all) is an empty list, not a failure.
-    if (data === null || data === undefined) return [];
-    onError?.(new TypeError('the answer is not an array'));
-    return null;
-  }
-  const list: T[] = [];
-  try {
-    for (const element of data) {
-      if (!isJsonMap(element)) break;
-      list.push(fromJson(element));
+    const data = await request();
+    if (!Array.isArray(data)) {
+      // An empty answer (no data at all) is an empty list, not a failure.
+      if (data === null || data === undefined) return [];
+      onError?.(new TypeError('the answer is not an array'));
+      return null;
     }
+    return convertInto([], data, fromJson);
   } catch (error) {
     onError?.(error);
+    return null;
   }
-  return list;
 }
 
 /** An object answer as an entity, or null when the request failed or the answer is no object. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../testing/kq_test_kit';
 import { KQSerialQueue } from './kq_serial_queue';
 
 describe('KQSerialQueue', () => {
@@ -9,7 +10,7 @@ describe('KQSerialQueue', () => {
       (name: string, fail = false) =>
       async () => {
         events.push(`start ${name}`);
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        await settle(5);
         events.push(`end ${name}`);
         if (fail) throw new Error(name);
         return name;

@@ -3,7 +3,8 @@ import { KQAppState } from '../main/kq_app_state';
 import { NavigationContainer } from '../platform/container/navigation_container';
 import { installMemoryHost, type MemoryHost } from '../platform/testing/memory_host';
 import { KQAnalysisUtil } from '../Utils/kq_analysis_util';
-import { KQLogWriter, setLogWriter } from '../Utils/kq_log_util';
+import { setLogWriter } from '../Utils/kq_log_util';
+import { captureLog, settle } from '../testing/kq_test_kit';
 import { KQAppLifecycleObserver } from './kq_app_lifecycle_observer';
 
 let host: MemoryHost;
@@ -15,8 +16,7 @@ function tracked(): unknown[] {
 
 beforeEach(() => {
   host = installMemoryHost({ kq_track: true, closeContainer: true });
-  logs = [];
-  setLogWriter(new KQLogWriter(true, (_level, text) => logs.push(text)));
+  logs = captureLog();
 });
 
 afterEach(() => setLogWriter(null));
@@ -75,7 +75,7 @@ describe('KQAnalysisUtil', () => {
   it('never lets a failing or missing host handler reach the caller', async () => {
     installMemoryHost({});
     expect(() => KQAnalysisUtil.track('PageView', { title: '', url: '' })).not.toThrow();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
   });
 });
 

@@ -91,6 +91,17 @@ describe('one tap, one page', () => {
     expect(hostPages()).toEqual(['login', 'login']);
   });
 
+  it('opens again at once after the user went back from the page it opened', async () => {
+    const open = button(() => KQRouter.pushWithParam('msg_type', {}));
+    open.click();
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    button(() => void KQRouter.pop()).click();
+    await settle();
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    open.click();
+    expect(stack()).toEqual(['home', 'msg_type']);
+  });
+
   it('lets an opening that follows from the first tap go ahead (no second tap)', () => {
     button(() => {
       KQRouter.pushWithParam('msg_type', {});

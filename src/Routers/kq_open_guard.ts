@@ -23,8 +23,24 @@ const states = new WeakMap<NavigationContainer, GuardState>();
 function stateOf(container: NavigationContainer): GuardState {
   let state = states.get(container);
   if (!state) {
-    state = { busyUntil: -Infinity, busySince: -Infinity, heldByTap: false, holds: new Set() };
-    states.set(container, state);
+    const created: GuardState = {
+      busyUntil: -Infinity,
+      busySince: -Infinity,
+      heldByTap: false,
+      holds: new Set(),
+    };
+    // Back from the page that opened, the user's next tap opens again at once.
+    let depth = container.pages.length;
+    container.subscribe(() => {
+      if (container.pages.length < depth) {
+        created.busyUntil = -Infinity;
+        created.heldByTap = false;
+        created.holds.clear();
+      }
+      depth = container.pages.length;
+    });
+    states.set(container, created);
+    state = created;
   }
   return state;
 }

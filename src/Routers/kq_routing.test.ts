@@ -5,6 +5,7 @@ import { setCurrentContainer } from '../platform/container/current';
 import { NavigationContainer } from '../platform/container/navigation_container';
 import { installMemoryHost, type MemoryHost } from '../platform/testing/memory_host';
 import { captureToasts } from '../platform/testing/toasts';
+import { settle } from '../testing/kq_test_kit';
 import { KQMapUtil } from '../Utils/kq_map_util';
 import { KQSchemeNavi } from '../Utils/kq_scheme_navi';
 import { KQRouter } from './kq_router';
@@ -20,8 +21,6 @@ function hostRoutes(): { route: string; args: unknown }[] {
 function stack(): (string | null)[] {
   return container.pages.map((p) => p.route.settings.name);
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   host = installMemoryHost({

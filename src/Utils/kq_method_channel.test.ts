@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installMemoryHost } from '../platform/testing/memory_host';
-import { KQLogWriter, setLogWriter } from './kq_log_util';
+import { captureLog } from '../testing/kq_test_kit';
+import { setLogWriter } from './kq_log_util';
 import { KQMethodChannel } from './kq_method_channel';
 import { preferences } from '../platform/preferences';
 import { USER_INFO_KEY } from './kq_user_util';
-
-function captureLog(): string[] {
-  const lines: string[] = [];
-  setLogWriter(new KQLogWriter(true, (_l, s) => lines.push(s)));
-  return lines;
-}
 
 afterEach(() => setLogWriter(null));
 

@@ -29,78 +29,100 @@ function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>): LazyScreen
   return Object.assign(Screen, { preload: () => start().then(() => undefined) });
 }
 
-// Every screen is its own chunk, so a container loads only the screens it draws.
-const KQHomePage = lazyScreen(() => import('../Pages/Home/kq_home_page').then((m) => m.KQHomePage));
-const KQOrderOrderPage = lazyScreen(() =>
-  import('../Pages/Order/kq_order_center_page').then((m) => m.KQOrderOrderPage),
-);
-const KQMinePage = lazyScreen(() => import('../Pages/Mine/kq_mine_page').then((m) => m.KQMinePage));
-const KQSettingPage = lazyScreen(() =>
-  import('../Pages/Setting/kq_setting_page').then((m) => m.KQSettingPage),
-);
-const KQContactHelperPage = lazyScreen(() =>
-  import('../Pages/helper/kq_contact_helper_page').then((m) => m.KQContactHelperPage),
-);
-const KQAccountSafePage = lazyScreen(() =>
-  import('../Pages/Setting/kq_account_safe_page').then((m) => m.KQAccountSafePage),
-);
-const KQAgreementPage = lazyScreen(() =>
-  import('../Pages/Setting/kq_agreement').then((m) => m.KQAgreementPage),
-);
-const KQAuthCheckSelectPage = lazyScreen(() =>
-  import('../Pages/AuthCheck/kq_auth_check_select_page').then((m) => m.KQAuthCheckSelectPage),
-);
-const KQMineInfoPage = lazyScreen(() =>
-  import('../Pages/Mine/kq_mine_info_page').then((m) => m.KQMineInfoPage),
-);
-const KQAuthCheckMobilePage = lazyScreen(() =>
-  import('../Pages/AuthCheck/kq_auth_check_mobile_page').then((m) => m.KQAuthCheckMobilePage),
-);
-const KQAuthCheckPwdPage = lazyScreen(() =>
-  import('../Pages/AuthCheck/kq_auth_check_pwd_page').then((m) => m.KQAuthCheckPwdPage),
-);
-const KQAuthCheckIcPage = lazyScreen(() =>
-  import('../Pages/AuthCheck/kq_auth_check_ic_page').then((m) => m.KQAuthCheckIcPage),
-);
-const KQChangeMobilePage = lazyScreen(() =>
-  import('../Pages/AuthCheck/kq_change_mobile_page').then((m) => m.KQChangeMobilePage),
-);
-const KQChangePwdPage = lazyScreen(() =>
-  import('../Pages/AuthCheck/kq_change_pwd_page').then((m) => m.KQChangePwdPage),
-);
-const KQDeleteAccountPage = lazyScreen(() =>
-  import('../Pages/Logout/kq_delete_account_page').then((m) => m.KQDeleteAccountPage),
-);
-const KQNormalSettingPage = lazyScreen(() =>
-  import('../Pages/Setting/kq_normal_set_page').then((m) => m.KQNormalSettingPage),
-);
-const KQMsgTypePage = lazyScreen(() =>
-  import('../Pages/message/kq_msg_type_page').then((m) => m.KQMsgTypePage),
-);
-const KQShopPage = lazyScreen(() => import('../Pages/shop/kq_shop_page').then((m) => m.KQShopPage));
-const KQMsgTypeListPage = lazyScreen(() =>
-  import('../Pages/message/kq_msg_type_list_page').then((m) => m.KQMsgTypeListPage),
-);
-/** Builds a page route for a settings object; the container's unique page id is not used. */
-export type RouteBuilder = ((settings: RouteSettings, uniqueId: string | null) => PageRoute) & {
-  /** Loads the screen's chunk ahead of its first draw. */
-  preload?: () => Promise<void>;
-};
-
-interface RouteEntry {
-  screen: ComponentType<ScreenProps> | LazyScreen;
+/** What a route shows and how its page route is built. */
+interface RouteRow {
+  name: string;
+  /** The screen, in its own chunk, so a container loads only the screens it draws. */
+  screen: LazyScreen;
   /** Write the arguments to the debug log before building the screen. */
   logArguments?: boolean;
   title?: string;
 }
 
+/** A row of the route table; `screen` names the export of the module that `load` imports. */
+function route<K extends string>(
+  name: string,
+  load: () => Promise<Record<NoInfer<K>, ComponentType<ScreenProps>>>,
+  screen: K,
+  options: Pick<RouteRow, 'logArguments' | 'title'> = {},
+): RouteRow {
+  return { name, screen: lazyScreen(() => load().then((module) => module[screen])), ...options };
+}
+
+const LOG_ARGUMENTS = { logArguments: true };
+
+// The module's routes, one row each: the host opens a screen by one of these names.
+const routeTable: readonly RouteRow[] = [
+  route('home', () => import('../Pages/Home/kq_home_page'), 'KQHomePage', { title: '首页' }),
+  route('order', () => import('../Pages/Order/kq_order_center_page'), 'KQOrderOrderPage', {
+    title: '我的订单',
+  }),
+  route('minehome', () => import('../Pages/Mine/kq_mine_page'), 'KQMinePage', { title: '我的' }),
+  route('setting', () => import('../Pages/Setting/kq_setting_page'), 'KQSettingPage'),
+  route('contact_helper', () => import('../Pages/helper/kq_contact_helper_page'), 'KQContactHelperPage'),
+  route('account_safe', () => import('../Pages/Setting/kq_account_safe_page'), 'KQAccountSafePage'),
+  route('agreement_page', () => import('../Pages/Setting/kq_agreement'), 'KQAgreementPage'),
+  route(
+    'auth_check',
+    () => import('../Pages/AuthCheck/kq_auth_check_select_page'),
+    'KQAuthCheckSelectPage',
+    LOG_ARGUMENTS,
+  ),
+  route('mine_info', () => import('../Pages/Mine/kq_mine_info_page'), 'KQMineInfoPage'),
+  route(
+    'auth_check_mobile',
+    () => import('../Pages/AuthCheck/kq_auth_check_mobile_page'),
+    'KQAuthCheckMobilePage',
+  ),
+  route(
+    'auth_check_pwd',
+    () => import('../Pages/AuthCheck/kq_auth_check_pwd_page'),
+    'KQAuthCheckPwdPage',
+    LOG_ARGUMENTS,
+  ),
+  route('auth_check_ic', () => import('../Pages/AuthCheck/kq_auth_check_ic_page'), 'KQAuthCheckIcPage'),
+  route(
+    'change_mobile',
+    () => import('../Pages/AuthCheck/kq_change_mobile_page'),
+    'KQChangeMobilePage',
+    LOG_ARGUMENTS,
+  ),
+  route(
+    'change_pwd',
+    () => import('../Pages/AuthCheck/kq_change_pwd_page'),
+    'KQChangePwdPage',
+    LOG_ARGUMENTS,
+  ),
+  route(
+    'delete_account',
+    () => import('../Pages/Logout/kq_delete_account_page'),
+    'KQDeleteAccountPage',
+    LOG_ARGUMENTS,
+  ),
+  route('normal_setting', () => import('../Pages/Setting/kq_normal_set_page'), 'KQNormalSettingPage'),
+  route('msg_type', () => import('../Pages/message/kq_msg_type_page'), 'KQMsgTypePage'),
+  route('shop', () => import('../Pages/shop/kq_shop_page'), 'KQShopPage'),
+  route(
+    'msg_type_list',
+    () => import('../Pages/message/kq_msg_type_list_page'),
+    'KQMsgTypeListPage',
+    LOG_ARGUMENTS,
+  ),
+];
+
+/** Builds a page route for a settings object; the container's unique page id is not used. */
+export type RouteBuilder = ((settings: RouteSettings, uniqueId: string | null) => PageRoute) & {
+  /** Loads the screen's chunk ahead of its first draw. */
+  preload: () => Promise<void>;
+};
+
 // Credentials in route arguments are masked in the debug line.
 const MASKED_ARGUMENT_KEYS = ['accessKey'];
 
-function builder({ screen: Screen, logArguments, title }: RouteEntry): RouteBuilder {
-  const build: RouteBuilder = (settings) => {
+function builder({ screen: Screen, logArguments, title }: RouteRow): RouteBuilder {
+  const build = (settings: RouteSettings): PageRoute => {
     let element: ReactNode = null;
-    const route: PageRoute = {
+    const page: PageRoute = {
       settings,
       // Built once per page, so lower pages are not redrawn when the stack changes.
       build(): ReactNode {
@@ -114,11 +136,10 @@ function builder({ screen: Screen, logArguments, title }: RouteEntry): RouteBuil
         return element;
       },
     };
-    if (title !== undefined) route.title = title;
-    return route;
+    if (title !== undefined) page.title = title;
+    return page;
   };
-  if ('preload' in Screen) build.preload = Screen.preload;
-  return build;
+  return Object.assign(build, { preload: Screen.preload });
 }
 
 let routerMap: ReadonlyMap<string, RouteBuilder> | null = null;
@@ -127,33 +148,13 @@ let routerMap: ReadonlyMap<string, RouteBuilder> | null = null;
 export class KQAppState {
   /** Route name to builder; built on the first route request and kept for the module's life. */
   static get routerMap(): ReadonlyMap<string, RouteBuilder> {
-    routerMap ??= new Map<string, RouteBuilder>([
-      ['home', builder({ screen: KQHomePage, title: '首页' })],
-      ['order', builder({ screen: KQOrderOrderPage, title: '我的订单' })],
-      ['minehome', builder({ screen: KQMinePage, title: '我的' })],
-      ['setting', builder({ screen: KQSettingPage })],
-      ['contact_helper', builder({ screen: KQContactHelperPage })],
-      ['account_safe', builder({ screen: KQAccountSafePage })],
-      ['agreement_page', builder({ screen: KQAgreementPage })],
-      ['auth_check', builder({ screen: KQAuthCheckSelectPage, logArguments: true })],
-      ['mine_info', builder({ screen: KQMineInfoPage })],
-      ['auth_check_mobile', builder({ screen: KQAuthCheckMobilePage })],
-      ['auth_check_pwd', builder({ screen: KQAuthCheckPwdPage, logArguments: true })],
-      ['auth_check_ic', builder({ screen: KQAuthCheckIcPage })],
-      ['change_mobile', builder({ screen: KQChangeMobilePage, logArguments: true })],
-      ['change_pwd', builder({ screen: KQChangePwdPage, logArguments: true })],
-      ['delete_account', builder({ screen: KQDeleteAccountPage, logArguments: true })],
-      ['normal_setting', builder({ screen: KQNormalSettingPage })],
-      ['msg_type', builder({ screen: KQMsgTypePage })],
-      ['shop', builder({ screen: KQShopPage })],
-      ['msg_type_list', builder({ screen: KQMsgTypeListPage, logArguments: true })],
-    ]);
+    routerMap ??= new Map(routeTable.map((row) => [row.name, builder(row)]));
     return routerMap;
   }
 
   /** Loads the screen of a route before it is first drawn; a name outside the table resolves at once. */
   static preload(name: string): Promise<void> {
-    return KQAppState.routerMap.get(name)?.preload?.() ?? Promise.resolve();
+    return KQAppState.routerMap.get(name)?.preload() ?? Promise.resolve();
   }
 
   /** The builder's page route for the name, or null: a name outside the table is no module route. */

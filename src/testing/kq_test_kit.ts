@@ -1,6 +1,8 @@
 import type { Reply } from '../NetTool/testing/envelope_server';
+import { KQLogWriter, setLogWriter } from '../Utils/kq_log_util';
 
-// The small pieces every test folder needs: envelope replies, a held answer, one step of settling.
+// The small pieces every test folder needs: envelope replies, a held answer, one step of settling,
+// the log lines written.
 
 /** A successful envelope with the given data. */
 export const ok = (data: unknown = null): Reply => ({ json: { code: '10000', msg: 'ok', data } });
@@ -8,19 +10,42 @@ export const ok = (data: unknown = null): Reply => ({ json: { code: '10000', msg
 /** A business error envelope, as the backend sends for a refused request. */
 export const bizError: Reply = { json: { code: '50000', subMsg: '服务繁忙' } };
 
-/** A held answer: whatever awaits `promise` waits until the test calls `open`. */
+/** A held answer: whatever awaits `promise` waits until the test calls `open` (or `fail`). */
 export interface Gate {
   readonly promise: Promise<void>;
   open(): void;
+  fail(error: Error): void;
 }
 
 export function gate(): Gate {
   let open!: () => void;
-  const promise = new Promise<void>((resolve) => {
+  let fail!: (error: Error) => void;
+  const promise = new Promise<void>((resolve, reject) => {
     open = resolve;
+    fail = reject;
   });
-  return { promise, open };
+  return { promise, open, fail };
 }
 
 /** Lets pending host calls, promise steps and zero-delay timers run. */
 export const settle = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Turns the log on and collects every message written from now on, without its frame; undo with
+ * `setLogWriter(null)`.
+ */
+export function captureLog(): string[] {
+  const messages: string[] = [];
+  setLogWriter(
+    new KQLogWriter(true, (_level, framed) =>
+      messages.push(
+        framed
+          .split('\n')
+          .slice(1, -1)
+          .map((line) => line.slice('│ D '.length))
+          .join('\n'),
+      ),
+    ),
+  );
+  return messages;
+}

@@ -1,6 +1,13 @@
-import { KQRouteShell } from '../Base/kq_route_shell';
 import type { ScreenProps } from '../Base/screen_props';
+import { KQAuthField, KQAuthFormPage, KQAuthSubmit } from './Widgets/kq_auth_form';
 
-export function KQAuthCheckIcPage({ params }: ScreenProps) {
-  return <KQRouteShell name="auth_check_ic" params={params} />;
+/** The real-name form: shown for the "IC" way, it sends nothing yet. */
+export function KQAuthCheckIcPage(_props: ScreenProps) {
+  return (
+    <KQAuthFormPage title="实名信息验证" heading="实名信息验证">
+      <KQAuthField type="text" autoComplete="name" placeholder="请输入姓名" />
+      <KQAuthField type="text" autoComplete="off" placeholder="请输入身份证号" />
+      <KQAuthSubmit text="确定" busy={false} onTap={() => undefined} />
+    </KQAuthFormPage>
+  );
 }

@@ -1,6 +1,51 @@
-import { KQRouteShell } from '../Base/kq_route_shell';
+import { useStateObject } from '../../platform/change_notifier';
+import { showToast } from '../../Utils/kq_toast';
 import type { ScreenProps } from '../Base/screen_props';
+import { KQAuthCheckSelectVm } from './Models/kq_auth_check_select_vm';
+import { KQAuthCheckFormState, MOBILE_LENGTH } from './kq_auth_check_form_state';
+import { KQAuthField, KQAuthFormPage, KQAuthPhoneField, KQAuthSubmit } from './Widgets/kq_auth_form';
+
+/** Only the length is checked here; the password rule applies when a password is set. */
+const PASSWORD_MIN_LENGTH = 8;
+
+/** Verification by the login password. */
+export class KQAuthCheckPwdPageState extends KQAuthCheckFormState {
+  password = '';
+
+  setPassword = (text: string): void => {
+    this.password = text;
+    this.notifyListeners();
+  };
+
+  commintInfo = (): void => {
+    if (this.phone.length !== MOBILE_LENGTH) {
+      showToast('请输入正确的手机号码');
+      return;
+    }
+    if (this.password.length < PASSWORD_MIN_LENGTH) {
+      showToast('密码长度必须不小于8位');
+      return;
+    }
+    const { phone, password, scene } = this;
+    void this.certify(() => KQAuthCheckSelectVm.certifyUserByPassword(phone, password, scene));
+  };
+}
 
 export function KQAuthCheckPwdPage({ params }: ScreenProps) {
-  return <KQRouteShell name="auth_check_pwd" params={params} />;
+  const state = useStateObject(() => new KQAuthCheckPwdPageState(params));
+  return (
+    <KQAuthFormPage title="密码验证" heading="登录密码验证">
+      <form className="kq-auth-form" onSubmit={(event) => event.preventDefault()}>
+        <KQAuthPhoneField value={state.phone} onChange={state.setPhone} />
+        <KQAuthField
+          type="password"
+          autoComplete="current-password"
+          placeholder="请输入登录密码"
+          value={state.password}
+          onChange={(event) => state.setPassword(event.target.value)}
+        />
+        <KQAuthSubmit text="确定" busy={state.busy} onTap={state.commintInfo} />
+      </form>
+    </KQAuthFormPage>
+  );
 }

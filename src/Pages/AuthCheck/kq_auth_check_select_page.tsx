@@ -1,6 +1,141 @@
-import { KQRouteShell } from '../Base/kq_route_shell';
-import type { ScreenProps } from '../Base/screen_props';
+import { fieldOr, isFieldSet } from '../../generated/json/base/json_field';
+import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
+import type { RouteArgs } from '../../platform/container/route';
+import { KQRouter } from '../../Routers/kq_router';
+import { img } from '../../Utils/kq_image_load';
+import { describeError, logD } from '../../Utils/kq_log_util';
+import { showToast } from '../../Utils/kq_toast';
+import { KQUserUtil } from '../../Utils/kq_user_util';
+import { KQBaseBar } from '../Base/kq_base_bar';
+import { KQLoadStateView } from '../Base/kq_load_state_view';
+import { stringParam, type ScreenProps } from '../Base/screen_props';
+import { usePageShow } from '../Base/use_page_show';
+import { KQAuthCheckSelectVm } from './Models/kq_auth_check_select_vm';
+import './kq_auth_check_select_page.css';
+
+interface WayCard {
+  code: string;
+  title: string;
+  subtitle: string;
+}
+
+const WAY_CARDS: readonly WayCard[] = [
+  { code: 'SMS', title: '手机号验证', subtitle: '通过手机号验证码验证身份' },
+  { code: 'PWD', title: '登录密码验证', subtitle: '通过登录密码验证身份' },
+  { code: 'IC', title: '实名信息验证', subtitle: '通过实名信息验证' },
+];
+
+/** The cards of the ways in the order given; an unknown code ends the list. */
+export function wayCards(types: readonly string[]): WayCard[] {
+  const cards: WayCard[] = [];
+  for (const code of types) {
+    const card = WAY_CARDS.find((c) => c.code === code);
+    if (!card) break;
+    cards.push(card);
+  }
+  return cards;
+}
+
+export type WaysLoad = 'loading' | 'failed' | 'loaded';
+
+/** The choice of verification way for a scene. */
+export class KQAuthCheckSelectPageState extends ChangeNotifier {
+  readonly params: RouteArgs;
+  readonly scene: string;
+  types: readonly string[] = [];
+  load: WaysLoad = 'loading';
+  /** True until the stored user info says a password is set. */
+  noPwd = true;
+
+  constructor(params: RouteArgs | null) {
+    super();
+    this.params = params ?? {};
+    this.scene = stringParam(params, 'scene');
+  }
+
+  /** First show: the ways and the stored user info, independently. */
+  start(): void {
+    void this.initData();
+    void this.getUserInfoFromSp();
+  }
+
+  initData = async (): Promise<void> => {
+    this.load = 'loading';
+    this.notifyListeners();
+    const ways = await KQAuthCheckSelectVm.getAuthWay(this.scene);
+    if (this.disposed) return;
+    if (ways === null) this.load = 'failed';
+    else {
+      this.types = ways.types;
+      this.load = 'loaded';
+    }
+    this.notifyListeners();
+  };
+
+  async getUserInfoFromSp(): Promise<void> {
+    try {
+      const info = await KQUserUtil.getUserInfo();
+      // Without the field the flag stays as it is.
+      if (info !== null && isFieldSet(info, 'initPwd')) this.noPwd = fieldOr(info, 'initPwd', true);
+    } catch (error) {
+      logD(`stored user info not read: ${describeError(error)}`);
+    }
+  }
+
+  open(code: string): void {
+    switch (code) {
+      case 'SMS':
+        KQRouter.pushWithParam('auth_check_mobile', this.params);
+        break;
+      case 'PWD':
+        if (this.noPwd) showToast('该账号未设置密码，请试试其他验证方式');
+        else KQRouter.pushWithParam('auth_check_pwd', this.params);
+        break;
+      case 'IC':
+        KQRouter.pushFL();
+        break;
+    }
+  }
+}
+
+function KQAuthWayList({ state }: { state: KQAuthCheckSelectPageState }) {
+  if (state.load !== 'loaded') {
+    return <KQLoadStateView state={state.load} emptyText="" onRetry={() => void state.initData()} />;
+  }
+  return (
+    <ul className="kq-auth-way-list">
+      {wayCards(state.types).map((card) => (
+        <li key={card.code}>
+          <button
+            type="button"
+            className="kq-plain-button kq-auth-way-card"
+            onClick={() => state.open(card.code)}
+          >
+            <span className="kq-auth-way-text">
+              <span className="kq-auth-way-title">{card.title}</span>
+              <span className="kq-auth-way-subtitle">{card.subtitle}</span>
+            </span>
+            <img src={img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
 
 export function KQAuthCheckSelectPage({ params }: ScreenProps) {
-  return <KQRouteShell name="auth_check" params={params} />;
+  const state = useStateObject(() => new KQAuthCheckSelectPageState(params));
+  usePageShow((first) => {
+    if (first) state.start();
+  });
+  return (
+    <div className="kq-auth-select-page">
+      <KQBaseBar title="身份验证" />
+      <div className="kq-auth-select-body">
+        <h2 className="kq-auth-select-heading">身份验证</h2>
+        <p className="kq-auth-select-note">为保证您的账号安全，您本次登录需进行身份验证</p>
+        <KQAuthWayList state={state} />
+      </div>
+    </div>
+  );
 }

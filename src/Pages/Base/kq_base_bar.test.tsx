@@ -7,6 +7,8 @@ import { NavigationContainer } from '../../platform/container/navigation_contain
 import type { PageRoute, RouteSettings } from '../../platform/container/route';
 import { setHostTransport } from '../../platform/method_channel';
 import { installMemoryHost, type MemoryHost } from '../../platform/testing/memory_host';
+import { captureLog, settle } from '../../testing/kq_test_kit';
+import { setLogWriter } from '../../Utils/kq_log_util';
 import { KQBaseBar, type KQBaseBarProps } from './kq_base_bar';
 import { KQBaseWidget } from './kq_base_widget';
 import { KQBottomActionView } from './kq_bottom_action_view';
@@ -35,6 +37,7 @@ afterEach(() => {
   cleanup();
   setCurrentContainer(null);
   setHostTransport(null);
+  setLogWriter(null);
 });
 
 function openBarPage(): void {
@@ -75,36 +78,47 @@ describe('KQBaseBar', () => {
   });
 
   it('writes a failed back outside a container to the log instead of throwing', async () => {
+    const logs = captureLog();
     setCurrentContainer(null);
     render(<KQBaseBar title="孤立" />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    await act(() => settle());
     expect(screen.getByText('孤立')).toBeTruthy();
+    expect(logs).toEqual([expect.stringMatching(/^back failed: ./)]);
   });
 });
 
 describe('frame components', () => {
-  it('draws a bare KQBaseWidget without inset on a transparent box', () => {
+  it.each([
+    ['without inset on a transparent box when bare', {}, ['0px', '0px', 'transparent']],
+    [
+      'with its margins, paddings and colour',
+      { marginLeft: 4, marginRight: 6, paddingTop: 8, paddingLeft: 12, color: '#ffffff' },
+      ['0px 6px 0px 4px', '8px 0px 0px 12px', 'rgb(255, 255, 255)'],
+    ],
+  ])('draws a KQBaseWidget %s', (_, frame, [margin, padding, background]) => {
     render(
-      <KQBaseWidget>
+      <KQBaseWidget {...frame}>
         <span>content</span>
       </KQBaseWidget>,
     );
     const box = screen.getByText('content').parentElement as HTMLElement;
-    expect(box.style.margin).toBe('0px');
-    expect(box.style.padding).toBe('0px');
-    expect(box.style.backgroundColor).toBe('transparent');
+    expect([box.style.margin, box.style.padding, box.style.backgroundColor]).toEqual([
+      margin,
+      padding,
+      background,
+    ]);
   });
 
-  it('applies margins, paddings and colour of a KQBaseWidget', () => {
+  it('makes a KQBaseWidget with onTap a button named by its label', () => {
+    const onTap = vi.fn();
     render(
-      <KQBaseWidget marginLeft={4} marginRight={6} paddingTop={8} paddingLeft={12} color="#ffffff">
-        <span>content</span>
+      <KQBaseWidget onTap={onTap} label="搜索">
+        <img src="search.png" alt="" />
       </KQBaseWidget>,
     );
-    const box = screen.getByText('content').parentElement as HTMLElement;
-    expect(box.style.margin).toBe('0px 6px 0px 4px');
-    expect(box.style.padding).toBe('8px 0px 0px 12px');
-    expect(box.style.backgroundColor).toBe('rgb(255, 255, 255)');
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expect(onTap).toHaveBeenCalledOnce();
   });
 
   it('shows the empty view, the page footer and the bottom action', () => {

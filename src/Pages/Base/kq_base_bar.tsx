@@ -29,7 +29,13 @@ function popPage(): void {
  * The title bar of a screen. The status bar above it belongs to the host's container: the bridge
  * offers no method to set its colour or icon brightness, so the bar asks for nothing.
  */
-export function KQBaseBar({ title, leading, onBack, actions, backgroundColor = '#ffffff' }: KQBaseBarProps) {
+export function KQBaseBar({
+  title,
+  leading,
+  onBack,
+  actions,
+  backgroundColor = 'var(--kq-surface)',
+}: KQBaseBarProps) {
   return (
     <header className="kq-base-bar" style={{ backgroundColor }}>
       <div className="kq-base-bar-row">
@@ -38,7 +44,7 @@ export function KQBaseBar({ title, leading, onBack, actions, backgroundColor = '
             {leading ?? (
               <button
                 type="button"
-                className="kq-base-bar-back"
+                className="kq-plain-button kq-base-bar-back"
                 aria-label="返回"
                 onClick={onBack ?? popPage}
               >

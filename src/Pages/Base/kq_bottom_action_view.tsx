@@ -9,7 +9,7 @@ export interface KQBottomActionViewProps {
 export function KQBottomActionView({ title, onTap }: KQBottomActionViewProps) {
   return (
     <div className="kq-bottom-action-view">
-      <button type="button" className="kq-bottom-action-button" onClick={onTap}>
+      <button type="button" className="kq-plain-button kq-bottom-action-button" onClick={onTap}>
         {title}
       </button>
     </div>

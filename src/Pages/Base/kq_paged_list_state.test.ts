@@ -11,8 +11,7 @@ import { messageListOptions } from '../message/kq_msg_type_list_page';
 import { MESSAGE_PAGE_SIZE } from '../message/model/kq_message_vm';
 import { CHARGE_ORDER_LIST, CHARGE_ORDER_PAGE_SIZE } from '../Order/Widgets/kq_charge_order_page';
 import { PARK_ORDER_LIST, PARK_ORDER_PAGE_SIZE } from '../Order/Widgets/kq_pack_order_page';
-import type { KQListStatus } from './kq_empty_view';
-import { KQPagedListState, type KQPagedListOptions } from './kq_paged_list_state';
+import { KQPagedListState, type KQListStatus, type KQPagedListOptions } from './kq_paged_list_state';
 import type { KQIndicatorState } from './kq_refresh';
 
 let state: KQPagedListState<unknown> | null = null;

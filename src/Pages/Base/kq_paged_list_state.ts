@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../platform/change_notifier';
-import type { KQListStatus } from './kq_empty_view';
+import type { KQLoadState } from './kq_load_state_view';
 import { KQRefreshController } from './kq_refresh_controller';
 
 /** One page (from 1) of items for a filter value; null when the request failed. */
@@ -12,6 +12,9 @@ export interface KQPagedListOptions<T> {
   /** A page shorter than this is the last one ("没有更多"); without it every pull-up asks for the next page. */
   pageSize?: number;
 }
+
+/** What a list shows: its rows, or the view of the rows it does not have. */
+export type KQListStatus = 'content' | KQLoadState;
 
 /** Where the first page of the list on screen stands. */
 type FirstPage = 'pending' | 'loaded' | 'failed';

@@ -1,15 +1,26 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { listPlaceholder } from './kq_empty_view';
-import type { KQPagedListState } from './kq_paged_list_state';
+import { KQEmptyView } from './kq_empty_view';
+import { KQLoadStateView } from './kq_load_state_view';
+import type { KQListStatus, KQPagedListState } from './kq_paged_list_state';
 import { KQRefreshList } from './kq_refresh_list';
+
+/**
+ * What a list without rows shows in their place (KQRefreshList's placeholder), or nothing while it has
+ * rows. Without an empty text the empty list is the order lists' picture of no orders.
+ */
+export function listPlaceholder(status: KQListStatus, onRetry: () => void, emptyText?: string): ReactNode {
+  if (status === 'content') return undefined;
+  if (status === 'empty' && emptyText === undefined) return <KQEmptyView />;
+  return <KQLoadStateView state={status} emptyText={emptyText ?? ''} onRetry={onRetry} />;
+}
 
 export interface KQPagedListViewProps<T> {
   state: KQPagedListState<T>;
   renderItem: (item: T) => ReactNode;
   /** Height of a row before it has been measured. */
   estimatedItemHeight: number;
-  /** The empty view's text. */
-  emptyTitle?: string;
+  /** The empty list's text; without it the picture of no orders. */
+  emptyText?: string;
   className?: string;
 }
 
@@ -21,7 +32,7 @@ export function KQPagedListView<T>({
   state,
   renderItem,
   estimatedItemHeight,
-  emptyTitle,
+  emptyText,
   className,
 }: KQPagedListViewProps<T>) {
   useSyncExternalStore(state.subscribe, state.getVersion);
@@ -36,7 +47,7 @@ export function KQPagedListView<T>({
       itemCount={items.length}
       renderItem={renderRow}
       estimatedItemHeight={estimatedItemHeight}
-      placeholder={listPlaceholder(state.status, state.retry, emptyTitle)}
+      placeholder={listPlaceholder(state.status, state.retry, emptyText)}
     />
   );
 }

@@ -1,41 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQRefresh } from './kq_refresh';
+import { gate } from '../../testing/kq_test_kit';
 import { KQ_REFRESH_SETTLE_MS, KQRefreshController } from './kq_refresh_controller';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets settled task promises run their continuations. */
 async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-describe('KQRefresh texts', () => {
-  it('names every state of the header and the footer', () => {
-    expect(KQRefresh.header.texts).toEqual({
-      pulling: '下拉刷新',
-      armed: '释放开始',
-      ready: '刷新中...',
-      processing: '刷新中...',
-      succeeded: '成功了',
-      noMore: '没有更多',
-      failed: '失败了',
-    });
-    expect(KQRefresh.footer.texts).toMatchObject({
-      pulling: '上拉加载',
-      ready: '加载中...',
-      processing: 'Loading...',
-    });
-    expect([KQRefresh.header.triggerOffset, KQRefresh.footer.triggerOffset]).toEqual([70, 70]);
-  });
-
+describe('KQRefresh message line', () => {
   it('puts the time of the last update into the message line', () => {
     expect(KQRefresh.message(KQRefresh.header, new Date(2024, 0, 2, 9, 5))).toBe('最后更新于 09:05');
   });
@@ -63,6 +36,37 @@ describe('KQRefreshController', () => {
     expect(controller.headerState).toBe(state);
   });
 
+  it('names each step of a failing refresh and of a load that ends the list', async () => {
+    controller = new KQRefreshController({ controlFinishLoad: true });
+    const refresh = gate();
+    controller.bindTasks({ onRefresh: () => refresh.promise, onLoadMore: async () => undefined });
+    const header: string[] = [];
+    const footer: string[] = [];
+    const note = () => {
+      const headerState = controller.headerState;
+      const headerText = headerState === null ? undefined : KQRefresh.header.texts[headerState];
+      if (headerText !== undefined && header.at(-1) !== headerText) header.push(headerText);
+      const footerText = KQRefresh.footer.texts[controller.footerState];
+      if (footer.at(-1) !== footerText) footer.push(footerText);
+    };
+    controller.subscribe(note);
+    note();
+
+    controller.pullHeader(40);
+    controller.pullHeader(90);
+    controller.releaseHeader();
+    vi.advanceTimersByTime(KQ_REFRESH_SETTLE_MS);
+    refresh.fail(new Error('offline'));
+    await flush();
+    vi.advanceTimersByTime(1000);
+    expect(header).toEqual(['下拉刷新', '释放开始', '刷新中...', '失败了']);
+
+    controller.callLoad();
+    await vi.advanceTimersByTimeAsync(KQ_REFRESH_SETTLE_MS);
+    controller.finishLoad({ noMore: true });
+    expect(footer).toEqual(['上拉加载', '加载中...', 'Loading...', '没有更多']);
+  });
+
   it('closes without refreshing when released before the trigger distance', () => {
     controller = new KQRefreshController();
     const onRefresh = vi.fn(async () => undefined);
@@ -75,7 +79,7 @@ describe('KQRefreshController', () => {
 
   it('refreshes once released beyond the trigger, and holds the result for one second', async () => {
     controller = new KQRefreshController();
-    const task = deferred();
+    const task = gate();
     controller.bindTasks({ onRefresh: () => task.promise });
     controller.pullHeader(80);
     controller.releaseHeader();
@@ -84,7 +88,7 @@ describe('KQRefreshController', () => {
     expect(controller.headerState).toBe('processing');
 
     vi.setSystemTime(new Date(2024, 0, 2, 10, 30));
-    task.resolve();
+    task.open();
     await flush();
     expect(controller.headerState).toBe('succeeded');
     expect(KQRefresh.message(KQRefresh.header, controller.lastRefreshTime)).toBe('最后更新于 10:30');
@@ -128,7 +132,7 @@ describe('KQRefreshController', () => {
 
   it('lets a page finish the refresh inside its own action (refresh without waiting for the load)', async () => {
     controller = new KQRefreshController({ controlFinishRefresh: true, controlFinishLoad: true });
-    const load = deferred();
+    const load = gate();
     controller.bindTasks({
       onRefresh: async () => {
         void load.promise;
@@ -144,7 +148,7 @@ describe('KQRefreshController', () => {
 
   it('shows the footer result at once and loads again', async () => {
     controller = new KQRefreshController();
-    const task = deferred();
+    const task = gate();
     const onLoadMore = vi.fn(() => task.promise);
     controller.bindTasks({ onRefresh: async () => undefined, onLoadMore });
     expect(controller.footerState).toBe('pulling');
@@ -153,7 +157,7 @@ describe('KQRefreshController', () => {
     expect(controller.footerState).toBe('ready');
     vi.advanceTimersByTime(KQ_REFRESH_SETTLE_MS);
     expect(controller.footerState).toBe('processing');
-    task.resolve();
+    task.open();
     await flush();
     expect(controller.footerState).toBe('pulling');
     expect(controller.callLoad()).toBe(true);
@@ -220,13 +224,13 @@ describe('KQRefreshController', () => {
 
   it('changes nothing after disposal, whatever the tasks do later', async () => {
     controller = new KQRefreshController();
-    const task = deferred();
+    const task = gate();
     const redraw = vi.fn();
     controller.bindTasks({ onRefresh: () => task.promise });
     controller.callRefresh();
     controller.subscribe(redraw);
     controller.dispose();
-    task.reject(new Error('late'));
+    task.fail(new Error('late'));
     await flush();
     vi.advanceTimersByTime(2000);
     expect(redraw).not.toHaveBeenCalled();

@@ -8,11 +8,11 @@ function IndicatorIcon({ state, footer, size }: { state: KQIndicatorState; foote
     case 'processing':
       return (
         <svg {...common} className="kq-refresh-icon-spin">
-          <circle cx="12" cy="12" r="9" fill="none" stroke="#dddddd" strokeWidth="2.5" />
+          <circle cx="12" cy="12" r="9" className="kq-refresh-stroke-track" fill="none" strokeWidth="2.5" />
           <path
             d="M12 3a9 9 0 0 1 9 9"
+            className="kq-refresh-stroke-brand"
             fill="none"
-            stroke="#1fb3be"
             strokeWidth="2.5"
             strokeLinecap="round"
           />
@@ -23,8 +23,8 @@ function IndicatorIcon({ state, footer, size }: { state: KQIndicatorState; foote
         <svg {...common}>
           <path
             d="M5 12.5l4.5 4.5L19 7.5"
+            className="kq-refresh-stroke-brand"
             fill="none"
-            stroke="#1fb3be"
             strokeWidth="2.5"
             strokeLinecap="round"
           />
@@ -35,8 +35,8 @@ function IndicatorIcon({ state, footer, size }: { state: KQIndicatorState; foote
         <svg {...common}>
           <path
             d="M6.5 6.5l11 11M17.5 6.5l-11 11"
+            className="kq-refresh-stroke-secondary"
             fill="none"
-            stroke="#999999"
             strokeWidth="2.5"
             strokeLinecap="round"
           />
@@ -45,8 +45,8 @@ function IndicatorIcon({ state, footer, size }: { state: KQIndicatorState; foote
     case 'noMore':
       return (
         <svg {...common}>
-          <circle cx="12" cy="12" r="9" fill="none" stroke="#bbbbbb" strokeWidth="2" />
-          <path d="M8 12h8" stroke="#bbbbbb" strokeWidth="2" strokeLinecap="round" />
+          <circle cx="12" cy="12" r="9" className="kq-refresh-stroke-muted" fill="none" strokeWidth="2" />
+          <path d="M8 12h8" className="kq-refresh-stroke-muted" strokeWidth="2" strokeLinecap="round" />
         </svg>
       );
     default: {
@@ -59,8 +59,8 @@ function IndicatorIcon({ state, footer, size }: { state: KQIndicatorState; foote
         >
           <path
             d="M12 4v15M6 13l6 6 6-6"
+            className="kq-refresh-stroke-tertiary"
             fill="none"
-            stroke="#666666"
             strokeWidth="2"
             strokeLinecap="round"
             strokeLinejoin="round"
@@ -89,8 +89,8 @@ export function KQRefreshIndicator({ style, state, lastUpdate }: KQRefreshIndica
     >
       <IndicatorIcon state={state} footer={footer} size={style.iconSize} />
       <div className="kq-refresh-texts" style={{ marginLeft: style.iconSpacing }}>
-        <div className="kq-refresh-state-text">{style.texts[state]}</div>
-        <div className="kq-refresh-message">{KQRefresh.message(style, lastUpdate)}</div>
+        <div className="kq-type-body kq-refresh-state-text">{style.texts[state]}</div>
+        <div className="kq-type-caption kq-refresh-message">{KQRefresh.message(style, lastUpdate)}</div>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { gate } from '../../testing/kq_test_kit';
 import { KQRefreshController } from './kq_refresh_controller';
 import { KQRefreshList } from './kq_refresh_list';
 
@@ -34,6 +35,19 @@ function renderedIndices(container: HTMLElement): number[] {
   return [...container.querySelectorAll<HTMLElement>('.kq-virtual-row')].map((row) =>
     Number(row.dataset.index),
   );
+}
+
+/** A short list of plain children, and its scrolling element for the touches. */
+function renderPullList(onRefresh: () => Promise<void>) {
+  const controller = new KQRefreshController();
+  const { container } = render(
+    <KQRefreshList controller={controller} onRefresh={onRefresh}>
+      <div>content</div>
+    </KQRefreshList>,
+  );
+  const scroller = container.querySelector<HTMLElement>('.kq-refresh-list');
+  if (!scroller) throw new Error('no scroller');
+  return { controller, scroller };
 }
 
 describe('KQRefreshList', () => {
@@ -81,16 +95,9 @@ describe('KQRefreshList', () => {
   });
 
   it('refreshes when pulled down beyond the trigger and shows the header texts', async () => {
-    const controller = new KQRefreshController();
-    let finish!: () => void;
-    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { container } = render(
-      <KQRefreshList controller={controller} onRefresh={onRefresh}>
-        <div>content</div>
-      </KQRefreshList>,
-    );
-    const scroller = container.querySelector<HTMLElement>('.kq-refresh-list');
-    if (!scroller) throw new Error('no scroller');
+    const refresh = gate();
+    const onRefresh = vi.fn(() => refresh.promise);
+    const { controller, scroller } = renderPullList(onRefresh);
     fireEvent.touchStart(scroller, { touches: [{ clientX: 10, clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientX: 10, clientY: 150 }] });
     expect(screen.getByText('下拉刷新')).toBeTruthy();
@@ -99,21 +106,14 @@ describe('KQRefreshList', () => {
     fireEvent.touchEnd(scroller, { touches: [] });
     expect(onRefresh).toHaveBeenCalledOnce();
     expect(screen.getByText('刷新中...')).toBeTruthy();
-    await act(async () => finish());
+    await act(async () => refresh.open());
     expect(screen.getByText('成功了')).toBeTruthy();
     controller.dispose();
   });
 
   it('leaves sideways drags to an enclosing page view', () => {
-    const controller = new KQRefreshController();
     const onRefresh = vi.fn(async () => undefined);
-    const { container } = render(
-      <KQRefreshList controller={controller} onRefresh={onRefresh}>
-        <div>content</div>
-      </KQRefreshList>,
-    );
-    const scroller = container.querySelector<HTMLElement>('.kq-refresh-list');
-    if (!scroller) throw new Error('no scroller');
+    const { controller, scroller } = renderPullList(onRefresh);
     fireEvent.touchStart(scroller, { touches: [{ clientX: 10, clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientX: 200, clientY: 260 }] });
     fireEvent.touchEnd(scroller, { touches: [] });

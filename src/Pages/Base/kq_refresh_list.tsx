@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { useDrag } from '../Components/Gesture/use_drag';
 import { KQRefresh } from './kq_refresh';
 import { KQ_REFRESH_SETTLE_MS, type KQRefreshController } from './kq_refresh_controller';
 import { KQRefreshIndicator } from './kq_refresh_indicator';
@@ -18,8 +19,6 @@ import './kq_refresh_list.css';
 
 /** Finger travel per point of indicator travel. */
 const PULL_FRICTION = 0.6;
-/** Movement before a touch counts as a drag in one direction. */
-const TOUCH_SLOP = 6;
 
 interface KQRefreshListCommonProps {
   controller: KQRefreshController;
@@ -67,70 +66,49 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) ref.current = value;
 }
 
-type DragMode = 'undecided' | 'header' | 'footer' | 'none';
-
 /** Pull-down refresh and pull-up / end-of-list loading for one scrolling list. */
 function useRefreshGestures(scroller: HTMLDivElement | null, controller: KQRefreshController) {
   const [dragging, setDragging] = useState(false);
+  const edges = useRef({ atTop: false, atBottom: false });
+  const pulled = useRef<'header' | 'footer'>('header');
+  useDrag(scroller, {
+    start: () => {
+      if (!scroller) return false;
+      edges.current = {
+        atTop: scroller.scrollTop <= 0,
+        atBottom: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+      };
+      return true;
+    },
+    lock: (axis, _dx, dy) => {
+      // Sideways drags belong to an enclosing page view.
+      if (axis === 'horizontal') return false;
+      if (dy > 0 && edges.current.atTop && !controller.isRefreshing) pulled.current = 'header';
+      else if (dy < 0 && edges.current.atBottom && controller.canLoadMore && !controller.noMore)
+        pulled.current = 'footer';
+      else return false;
+      setDragging(true);
+      return true;
+    },
+    move: (_dx, dy) => {
+      if (pulled.current === 'header') controller.pullHeader(Math.max(0, dy) * PULL_FRICTION);
+      else controller.pullFooter(Math.max(0, -dy) * PULL_FRICTION);
+    },
+    end: ({ taken }) => {
+      if (!taken) return;
+      if (pulled.current === 'header') controller.releaseHeader();
+      else controller.releaseFooter();
+      setDragging(false);
+    },
+  });
   useEffect(() => {
     if (!scroller) return;
-    let startX = 0;
-    let startY = 0;
-    let atTop = false;
-    let atBottom = false;
-    let mode: DragMode = 'none';
-
-    const onStart = (event: TouchEvent) => {
-      if (event.touches.length !== 1) {
-        mode = 'none';
-        return;
-      }
-      startX = event.touches[0].clientX;
-      startY = event.touches[0].clientY;
-      atTop = scroller.scrollTop <= 0;
-      atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      mode = 'undecided';
-    };
-    const onMove = (event: TouchEvent) => {
-      if (mode === 'none') return;
-      const dx = event.touches[0].clientX - startX;
-      const dy = event.touches[0].clientY - startY;
-      if (mode === 'undecided') {
-        if (Math.abs(dx) < TOUCH_SLOP && Math.abs(dy) < TOUCH_SLOP) return;
-        // Sideways drags belong to an enclosing page view.
-        if (Math.abs(dx) > Math.abs(dy)) mode = 'none';
-        else if (dy > 0 && atTop && !controller.isRefreshing) mode = 'header';
-        else if (dy < 0 && atBottom && controller.canLoadMore && !controller.noMore) mode = 'footer';
-        else mode = 'none';
-        if (mode === 'none') return;
-        setDragging(true);
-      }
-      if (event.cancelable) event.preventDefault();
-      if (mode === 'header') controller.pullHeader(Math.max(0, dy) * PULL_FRICTION);
-      else controller.pullFooter(Math.max(0, -dy) * PULL_FRICTION);
-    };
-    const onEnd = () => {
-      if (mode === 'header') controller.releaseHeader();
-      if (mode === 'footer') controller.releaseFooter();
-      if (mode === 'header' || mode === 'footer') setDragging(false);
-      mode = 'none';
-    };
     const onScroll = () => {
       const remaining = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
       if (remaining <= KQRefresh.footer.triggerOffset) controller.callLoad();
     };
-    scroller.addEventListener('touchstart', onStart, { passive: true });
-    scroller.addEventListener('touchmove', onMove, { passive: false });
-    scroller.addEventListener('touchend', onEnd);
-    scroller.addEventListener('touchcancel', onEnd);
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scroller.removeEventListener('touchstart', onStart);
-      scroller.removeEventListener('touchmove', onMove);
-      scroller.removeEventListener('touchend', onEnd);
-      scroller.removeEventListener('touchcancel', onEnd);
-      scroller.removeEventListener('scroll', onScroll);
-    };
+    return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, controller]);
   return dragging;
 }

@@ -1,6 +1,229 @@
-import { KQRouteShell } from '../Base/kq_route_shell';
-import type { ScreenProps } from '../Base/screen_props';
+import { config } from '../../config';
+import { fieldOr } from '../../generated/json/base/json_field';
+import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
+import type { RouteArgs } from '../../platform/container/route';
+import { KQRouter } from '../../Routers/kq_router';
+import { KQEventBugUtil, type KQEventModel } from '../../Utils/kq_event_bus_util';
+import { describeError, logD, maskedMapText } from '../../Utils/kq_log_util';
+import { KQMethodChannel } from '../../Utils/kq_method_channel';
+import { showToast } from '../../Utils/kq_toast';
+import { mayCarryToken } from '../../Utils/kq_token_policy';
+import { KQUserUtil } from '../../Utils/kq_user_util';
+import { AuthScene } from '../AuthCheck/kq_account_flow';
+import { KQBaseBar } from '../Base/kq_base_bar';
+import { KQBottomActionView } from '../Base/kq_bottom_action_view';
+import { KQLoadStateView } from '../Base/kq_load_state_view';
+import { stringParam, type ScreenProps } from '../Base/screen_props';
+import { usePageShow } from '../Base/use_page_show';
+import { showInputDislog } from '../Components/Alert/kq_input_alert';
+import { KQUserStatusEntity } from '../Setting/Models/k_q_user_status_entity';
+import { KQAgreementVm } from '../Setting/Models/kq_agreement_vm';
+import { KQDeleteAccountVM } from './Models/kq_delete_account_vm';
+import { KQDeleteAccountAction, KQDeleteAccountiew } from './Widgets/kq_delete_account_view';
+import {
+  KQDeleteAccountActionStatus,
+  KQDeleteAccountCancelApplyDisableView,
+  KQDeleteAccountCancelApplyRefuseView,
+  KQDeleteAccountCancelApplyView,
+} from './Widgets/kq_delete_account_status_views';
+import './kq_delete_account_page.css';
+
+export const DeletionView = { none: 0, notice: 1, pending: 2, refused: 3, frozen: 4 } as const;
+type DeletionViewIndex = (typeof DeletionView)[keyof typeof DeletionView];
+
+/** The view of each status; any other status keeps the view of the previous load. */
+const VIEW_OF_STATUS: Readonly<Record<string, DeletionViewIndex>> = {
+  ENABLE: DeletionView.notice,
+  CANCEL_APPLYING: DeletionView.pending,
+  CANCEL_APPLY_REFUSE: DeletionView.refused,
+  DISABLE: DeletionView.frozen,
+};
+
+function report(what: string): (error: unknown) => void {
+  return (error) => logD(`${what} failed: ${describeError(error)}`);
+}
+
+/** The deletion status with its view, the application and what follows a refusal or a freeze. */
+export class KQDeleteAccountPageState extends ChangeNotifier {
+  readonly params: RouteArgs | null;
+  viewIndex: DeletionViewIndex = DeletionView.none;
+  entity: KQUserStatusEntity = new KQUserStatusEntity();
+  /** Until a status has been shown: waiting for the first answer, or it failed. */
+  firstLoad: 'loading' | 'failed' | 'done' = 'loading';
+  reason = '';
+  mobile = '';
+  agreed = false;
+  private loadRun = 0;
+  private stopListening: (() => void) | null = null;
+
+  constructor(params: RouteArgs | null) {
+    super();
+    this.params = params;
+  }
+
+  /** First show: the access key of a passed "CANCEL" verification sends the application. */
+  start(): void {
+    this.stopListening = KQEventBugUtil.getInstance().onText((event: KQEventModel<string>) => {
+      void this.delAccount(event.data ?? '');
+    });
+    void this.initData();
+  }
+
+  /** Loads may overlap (an application's reload, a new application); only the newest one decides. */
+  initData = async (): Promise<void> => {
+    const run = ++this.loadRun;
+    if (this.firstLoad === 'failed') {
+      this.firstLoad = 'loading';
+      this.notifyListeners();
+    }
+    const mobile = await this.storedMobile();
+    KQMethodChannel.swipeBackEnabled().catch(report('swipeBackEnabled'));
+    if (this.params !== null) logD(`delete_account params: ${maskedMapText(this.params, ['accessKey'])}`);
+    let status = stringParam(this.params, 'status');
+    const entity = await KQDeleteAccountVM.getUserStatus();
+    if (this.disposed || run !== this.loadRun) return;
+    if (mobile !== null) this.mobile = mobile;
+    // A failed load keeps what the screen shows.
+    if (entity !== null) this.entity = entity;
+    if (status === '') status = entity?.status ?? '';
+    const view = VIEW_OF_STATUS[status];
+    if (view !== undefined) this.viewIndex = view;
+    if (status === 'CANCEL_APPLYING') {
+      KQMethodChannel.swipeBackDisable().catch(report('swipeBackDisable'));
+      KQMethodChannel.clearUserInfo().catch(report('clearUserInfo'));
+    }
+    if (this.firstLoad !== 'done') {
+      this.firstLoad = entity === null && view === undefined ? 'failed' : 'done';
+    }
+    this.notifyListeners();
+  };
+
+  toggleAgreed = (): void => {
+    this.agreed = !this.agreed;
+    this.notifyListeners();
+  };
+
+  /** The reason, then the verification; its access key comes back over the event bus. */
+  confirmDelete = (): void => {
+    if (!this.agreed) {
+      showToast('请先同意注销协议');
+      return;
+    }
+    void showInputDislog(
+      (model) => {
+        if (!model.confirmed || this.disposed) return;
+        this.reason = model.content;
+        KQRouter.pushWithParam('auth_check', { scene: AuthScene.cancel, cancel_account: '1' });
+      },
+      '请确认注销原因（必填）',
+      '注销确认',
+    );
+  };
+
+  openAgreement = async (): Promise<void> => {
+    const url = await KQAgreementVm.getTargetAgreement();
+    if (!this.disposed) KQRouter.pushWithParam('webView', { url });
+  };
+
+  async delAccount(accessKey: string): Promise<void> {
+    await KQDeleteAccountVM.delAccount(this.reason, accessKey);
+    if (!this.disposed) await this.initData();
+  }
+
+  readCancelRefuse = async (): Promise<void> => {
+    await KQDeleteAccountVM.readCancelRefuse();
+    if (!this.disposed) void this.initData();
+  };
+
+  goHome = async (): Promise<void> => {
+    await this.readCancelRefuse();
+    KQMethodChannel.goHomePage().catch(report('goHomePage'));
+  };
+
+  /** Customer service gets the token, encoded, and only on its own origin. */
+  contactService = async (): Promise<void> => {
+    try {
+      const token = await KQMethodChannel.getToken();
+      const url = `${config.csBaseUrl}/customer-service-h5/#/?token=${encodeURIComponent(token)}`;
+      if (!mayCarryToken(url)) {
+        logD('customer service is not on a token origin: not opened');
+        return;
+      }
+      if (!this.disposed) KQRouter.pushWithParam('webView', { url });
+    } catch (error) {
+      report('contactService')(error);
+    }
+  };
+
+  override dispose(): void {
+    this.stopListening?.();
+    KQEventBugUtil.destroy();
+    super.dispose();
+  }
+
+  private async storedMobile(): Promise<string | null> {
+    try {
+      const info = await KQUserUtil.getUserInfo();
+      return info === null ? null : fieldOr(info, 'mobile', '');
+    } catch (error) {
+      report('stored user info')(error);
+      return null;
+    }
+  }
+}
+
+function KQDeleteAccountBody({ state }: { state: KQDeleteAccountPageState }) {
+  const { mobile, entity } = state;
+  switch (state.viewIndex) {
+    case DeletionView.notice:
+      return (
+        <>
+          <KQDeleteAccountiew />
+          <KQDeleteAccountAction
+            agreed={state.agreed}
+            onToggle={state.toggleAgreed}
+            onConfirm={state.confirmDelete}
+            onAgreement={() => void state.openAgreement()}
+          />
+        </>
+      );
+    case DeletionView.pending:
+      return <KQDeleteAccountCancelApplyView mobile={mobile} entity={entity} />;
+    case DeletionView.refused:
+      return (
+        <>
+          <KQDeleteAccountCancelApplyRefuseView mobile={mobile} entity={entity} />
+          <KQDeleteAccountActionStatus
+            onReapply={() => void state.readCancelRefuse()}
+            onHome={() => void state.goHome()}
+          />
+        </>
+      );
+    case DeletionView.frozen:
+      return (
+        <>
+          <KQDeleteAccountCancelApplyDisableView mobile={mobile} entity={entity} />
+          <KQBottomActionView title="联系客服" onTap={() => void state.contactService()} />
+        </>
+      );
+    default:
+      if (state.firstLoad === 'done') return null;
+      return <KQLoadStateView state={state.firstLoad} emptyText="" onRetry={() => void state.initData()} />;
+  }
+}
 
 export function KQDeleteAccountPage({ params }: ScreenProps) {
-  return <KQRouteShell name="delete_account" params={params} />;
+  const state = useStateObject(() => new KQDeleteAccountPageState(params));
+  usePageShow((first) => {
+    if (first) state.start();
+  });
+  const pending = state.viewIndex === DeletionView.pending;
+  return (
+    <div className="kq-logout-page">
+      <KQBaseBar title="注销账户" leading={pending ? <span aria-hidden="true" /> : undefined} />
+      <div className="kq-logout-body">
+        <KQDeleteAccountBody state={state} />
+      </div>
+    </div>
+  );
 }

@@ -276,7 +276,7 @@ describe('charging order list', () => {
     const slow = held();
     chargeList = () => slow.reply;
     openOrderCenter({ type: 'charging' });
-    await waitFor(() => expect(within(panel(1)).getByTestId('loading-view')).toBeDefined());
+    await waitFor(() => expect(within(panel(1)).getByText('加载中...')).toBeDefined());
     expect(within(panel(1)).queryByText('暂时还没有订单')).toBeNull();
     slow.release(ok([]));
     await waitFor(() => expect(within(panel(1)).getByText('暂时还没有订单')).toBeDefined());

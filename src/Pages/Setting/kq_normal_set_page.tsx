@@ -1,6 +1,108 @@
-import { KQRouteShell } from '../Base/kq_route_shell';
+import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
+import { deviceCache } from '../../platform/device_cache';
+import { describeError, logD } from '../../Utils/kq_log_util';
+import { KQMethodChannel } from '../../Utils/kq_method_channel';
+import { showToast } from '../../Utils/kq_toast';
+import { KQBaseBar } from '../Base/kq_base_bar';
 import type { ScreenProps } from '../Base/screen_props';
+import { usePageShow } from '../Base/use_page_show';
+import { KQSettingCard, KQSettingRow } from './Widgets/kq_setting_row';
+import './kq_setting_pages.css';
 
-export function KQNormalSettingPage({ params }: ScreenProps) {
-  return <KQRouteShell name="normal_setting" params={params} />;
+const MEGABYTE = 1024 * 1024;
+
+/** Bytes as "x.xM" to the nearest tenth, at least "0.1M" while anything is left; "0M" for nothing. */
+export function formatCacheSize(bytes: number): string {
+  if (bytes <= 0) return '0M';
+  return `${Math.max(0.1, Math.round((bytes * 10) / MEGABYTE) / 10).toFixed(1)}M`;
+}
+
+/** General settings: the size of the clearable cache with its clearing, and the app version. */
+export class KQNormalSettingPageState extends ChangeNotifier {
+  /** Null until measured, and when the measuring failed. */
+  cacheLabel: string | null = null;
+  versionLabel = 'V1.0.0';
+  clearing = false;
+  private measureRun = 0;
+
+  initState(): void {
+    void this.measure();
+    KQMethodChannel.getAppVersion().then(
+      (version) => {
+        if (this.disposed) return;
+        this.versionLabel = version;
+        this.notifyListeners();
+      },
+      (error: unknown) => logD(`getAppVersion failed: ${describeError(error)}`),
+    );
+  }
+
+  clearCache = async (): Promise<void> => {
+    if (this.clearing) return;
+    this.clearing = true;
+    this.notifyListeners();
+    let cleared = true;
+    try {
+      await deviceCache().clear();
+    } catch (error) {
+      cleared = false;
+      logD(`clearing the cache failed: ${describeError(error)}`);
+    }
+    await this.measure();
+    if (this.disposed) return;
+    this.clearing = false;
+    this.notifyListeners();
+    showToast(cleared ? '清除缓存成功' : '清除缓存失败');
+  };
+
+  checkNewVersion = (): void => {
+    KQMethodChannel.checkNewVersion().catch((error: unknown) =>
+      logD(`checkNewVersion failed: ${describeError(error)}`),
+    );
+  };
+
+  private async measure(): Promise<void> {
+    const run = ++this.measureRun;
+    let label: string | null = null;
+    try {
+      label = formatCacheSize(await deviceCache().size());
+    } catch (error) {
+      logD(`measuring the cache failed: ${describeError(error)}`);
+    }
+    // Only the newest measure may draw: one started before a clearing would bring the old size back.
+    if (this.disposed || run !== this.measureRun) return;
+    this.cacheLabel = label;
+    this.notifyListeners();
+  }
+}
+
+/** The general settings screen, route "normal_setting". */
+export function KQNormalSettingPage(_props: ScreenProps) {
+  const state = useStateObject(() => new KQNormalSettingPageState());
+  usePageShow((first) => {
+    if (first) state.initState();
+  });
+
+  return (
+    <div className="kq-setting-page">
+      <KQBaseBar title="通用设置" backgroundColor="transparent" />
+      <div className="kq-setting-body">
+        <KQSettingCard label="通用设置">
+          <KQSettingRow
+            label="清空缓存"
+            value={state.cacheLabel ?? ''}
+            divider
+            disabled={state.clearing}
+            onTap={() => void state.clearCache()}
+          />
+          <KQSettingRow
+            label="当前版本号"
+            value={state.versionLabel}
+            divider={false}
+            onTap={state.checkNewVersion}
+          />
+        </KQSettingCard>
+      </div>
+    </div>
+  );
 }

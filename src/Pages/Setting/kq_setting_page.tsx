@@ -1,6 +1,140 @@
-import { KQRouteShell } from '../Base/kq_route_shell';
+import { preferences } from '../../platform/preferences';
+import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
+import { KQRouter } from '../../Routers/kq_router';
+import { describeError, logD } from '../../Utils/kq_log_util';
+import { KQMethodChannel } from '../../Utils/kq_method_channel';
+import { KQSchemeNavi } from '../../Utils/kq_scheme_navi';
+import { showToast } from '../../Utils/kq_toast';
+import { KQUserUtil, USER_INFO_KEY } from '../../Utils/kq_user_util';
+import { KQBaseBar } from '../Base/kq_base_bar';
 import type { ScreenProps } from '../Base/screen_props';
+import { usePageShow } from '../Base/use_page_show';
+import { showConfirmDislog } from '../Components/Alert/kq_alert';
+import { KQAgreementVm } from './Models/kq_agreement_vm';
+import { KQChangePwdVm } from './Models/kq_change_pwd_vm';
+import { KQSettingCard, KQSettingRow } from './Widgets/kq_setting_row';
+import './kq_setting_pages.css';
 
-export function KQSettingPage({ params }: ScreenProps) {
-  return <KQRouteShell name="setting" params={params} />;
+/**
+ * Empties what the device keeps of the signed-out user: the pending avatar review, then the
+ * profile (the review's entry is found through the stored profile, so it goes first). Only a
+ * stored profile is asked for the review: after the logout the server has no profile to give.
+ */
+export async function forgetSignedOutUser(): Promise<void> {
+  try {
+    if (((await preferences.getString(USER_INFO_KEY)) ?? '') !== '') {
+      const dataId = await KQUserUtil.getUserAvatarDataId();
+      if (dataId !== '') await KQUserUtil.clearUserAvatarDataId(dataId);
+    }
+  } catch (error) {
+    logD(`pending avatar review not cleared: ${describeError(error)}`);
+  }
+  await KQUserUtil.clearUserInfo();
+}
+
+/** The settings hub: four rows, about us, and the logout of a logged-in user. */
+export class KQSettingPageState extends ChangeNotifier {
+  isLogin = false;
+  loggingOut = false;
+  private openingAboutUs = false;
+
+  async readLoginStatus(): Promise<void> {
+    try {
+      const isLogin = await KQMethodChannel.getLoginStatus();
+      if (this.disposed) return;
+      this.isLogin = isLogin;
+      this.notifyListeners();
+    } catch (error) {
+      logD(`getLoginStatus failed: ${describeError(error)}`);
+    }
+  }
+
+  /** The about-us document's page; nothing when there is none or it could not be loaded. */
+  aboutUs = async (): Promise<void> => {
+    if (this.openingAboutUs) return;
+    this.openingAboutUs = true;
+    try {
+      const list = await KQAgreementVm.getAboutUsUrl();
+      const content = list?.[0]?.content ?? '';
+      if (!this.disposed && content !== '') await KQSchemeNavi.schemeNaviH5(content);
+    } finally {
+      this.openingAboutUs = false;
+    }
+  };
+
+  logout = (): void => {
+    if (this.loggingOut) return;
+    void showConfirmDislog((value) => {
+      if (value === 1) void this.confirmLogout();
+    }, '确定退出登录？');
+  };
+
+  /**
+   * The server ends the session first; only then is the host told and the device emptied of the
+   * user. A refused logout leaves everything as it was (the API client has said why).
+   */
+  async confirmLogout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    this.notifyListeners();
+    let agreed = false;
+    try {
+      if (await KQChangePwdVm.logOut()) {
+        await KQMethodChannel.logout();
+        agreed = true;
+      }
+    } catch (error) {
+      logD(`host logout failed: ${describeError(error)}`);
+      if (!this.disposed) showToast('退出登录失败');
+    }
+    if (!agreed) {
+      this.loggingOut = false;
+      this.notifyListeners();
+      return;
+    }
+    this.isLogin = false;
+    this.notifyListeners();
+    try {
+      await forgetSignedOutUser();
+    } catch (error) {
+      logD(`stored profile not cleared: ${describeError(error)}`);
+    }
+    if (this.disposed) return;
+    await KQRouter.pop().catch((error: unknown) => logD(`leaving settings failed: ${describeError(error)}`));
+  }
+}
+
+/** The settings screen, route "setting". */
+export function KQSettingPage(_props: ScreenProps) {
+  const state = useStateObject(() => new KQSettingPageState());
+  usePageShow((first) => {
+    if (first) void state.readLoginStatus();
+  });
+
+  return (
+    <div className="kq-setting-page">
+      <KQBaseBar title="设置" />
+      <div className="kq-setting-body">
+        <KQSettingCard label="设置">
+          <KQSettingRow label="账户与安全" divider onTap={() => KQRouter.push('account_safe')} />
+          <KQSettingRow label="服务协议" divider onTap={() => KQRouter.push('agreement_page')} />
+          <KQSettingRow label="通用设置" divider onTap={() => KQRouter.push('normal_setting')} />
+          <KQSettingRow label="关于我们" divider={false} onTap={() => void state.aboutUs()} />
+        </KQSettingCard>
+      </div>
+      {state.isLogin && (
+        <div className="kq-setting-logout">
+          <button
+            type="button"
+            className="kq-plain-button kq-setting-logout-button"
+            disabled={state.loggingOut}
+            aria-busy={state.loggingOut}
+            onClick={state.logout}
+          >
+            退出登录
+          </button>
+        </div>
+      )}
+    </div>
+  );
 }

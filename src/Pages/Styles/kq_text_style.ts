@@ -1,15 +1,18 @@
 import type { CSSProperties } from 'react';
 
-/** A text style in the terms the design uses: colour as #RRGGBB, size in points, numeric weight. */
+/**
+ * A text style in the terms the design uses: colour as #RRGGBB or a theme variable
+ * ("var(--kq-text-primary)"), size in points, numeric weight.
+ */
 export interface KQTextStyle {
   color: string;
   fontSize: number;
   fontWeight: number;
 }
 
-function channels(hex: string): [number, number, number] {
+function channels(hex: string): [number, number, number] | null {
   const value = /^#([0-9a-f]{6})$/i.exec(hex.trim());
-  if (!value) return [0, 0, 0];
+  if (!value) return null;
   const n = Number.parseInt(value[1], 16);
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }
@@ -23,14 +26,23 @@ function toHex([r, g, b]: [number, number, number]): string {
  * steps to the nearest hundred as font weights do.
  */
 export function lerpTextStyle(a: KQTextStyle, b: KQTextStyle, t: number): KQTextStyle {
-  const ca = channels(a.color);
-  const cb = channels(b.color);
   const mix = (x: number, y: number) => x + (y - x) * t;
   return {
-    color: toHex([mix(ca[0], cb[0]), mix(ca[1], cb[1]), mix(ca[2], cb[2])]),
+    color: mixColor(a.color, b.color, t),
     fontSize: mix(a.fontSize, b.fontSize),
     fontWeight: Math.round(mix(a.fontWeight, b.fontWeight) / 100) * 100,
   };
+}
+
+function mixColor(a: string, b: string, t: number): string {
+  // The ends stay exact, so a settled style never depends on the browser mixing colours.
+  if (t <= 0) return a;
+  if (t >= 1) return b;
+  const ca = channels(a);
+  const cb = channels(b);
+  if (ca && cb) return toHex([0, 1, 2].map((i) => ca[i] + (cb[i] - ca[i]) * t) as [number, number, number]);
+  // Theme variables are known only to the browser.
+  return `color-mix(in srgb, ${b} ${Math.round(t * 100)}%, ${a})`;
 }
 
 export function textStyleCss(style: KQTextStyle): CSSProperties {

@@ -244,7 +244,7 @@ describe('paging', () => {
       return bizError;
     });
     openRoute('msg_type_list', ARGS);
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.getByText('加载中...')).toBeTruthy();
     answer.open();
     await waitFor(() => expect(screen.getByText('加载失败')).toBeTruthy());
     expect(screen.queryByText('暂时还没有消息')).toBeNull();

@@ -167,7 +167,7 @@ export function KQMsgTypeListPage({ params }: ScreenProps) {
         state={state.list}
         renderItem={renderMessage}
         estimatedItemHeight={120}
-        emptyTitle="暂时还没有消息"
+        emptyText="暂时还没有消息"
       />
     </div>
   );

@@ -5,18 +5,21 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToastPresenter } from '../../../platform/toast';
 import { captureToasts } from '../../../platform/testing/toasts';
-import { installMemoryHost } from '../../../platform/testing/memory_host';
+import { installMemoryHost, type MemoryHost } from '../../../platform/testing/memory_host';
 import { setHostTransport } from '../../../platform/method_channel';
 import { showConfirmDislog } from './kq_alert';
 import { KQAlertModel, showInputDislog, type KQInputOptions } from './kq_input_alert';
 
 let toasts: string[];
+let host: MemoryHost;
 
 beforeEach(() => {
   toasts = captureToasts();
+  host = installMemoryHost();
 });
 afterEach(() => {
   setToastPresenter(null);
+  setHostTransport(null);
   document.body.innerHTML = '';
 });
 
@@ -66,12 +69,22 @@ describe('showConfirmDislog', () => {
     expect(callback).toHaveBeenCalledOnce();
   });
 
-  it('closes without a call when tapped outside', async () => {
+  it.each<[string, () => void]>([
+    [
+      'tapped outside',
+      () => {
+        const mask = document.querySelector('.kq-alert-mask');
+        if (!mask) throw new Error('no mask');
+        fireEvent.click(mask);
+      },
+    ],
+    ['Escape is pressed', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    ['the host sends the back key', () => host.emit('backPressed')],
+  ])('closes without a call when %s', async (_, dismiss) => {
     const callback = vi.fn();
     const { closed } = await open(() => showConfirmDislog(callback, '是否确定要清空？'));
-    const mask = document.querySelector('.kq-alert-mask');
-    if (!mask) throw new Error('no mask');
-    await act(async () => fireEvent.click(mask));
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    await act(async () => dismiss());
     await closed;
     expect(callback).not.toHaveBeenCalled();
     expect(dialogOpen()).toBe(false);
@@ -88,16 +101,6 @@ describe('showConfirmDislog', () => {
     expect(rule).toContain('max-height: 200px;');
     await tap('取消');
     await closed;
-  });
-
-  it('closes when the host sends the back key, without a call', async () => {
-    const host = installMemoryHost();
-    const callback = vi.fn();
-    const { closed } = await open(() => showConfirmDislog(callback, '确定退出登录？'));
-    await act(async () => host.emit('backPressed'));
-    await closed;
-    expect(callback).not.toHaveBeenCalled();
-    setHostTransport(null);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import './kq_alert.css';
 
 export interface KQAlertButton {
@@ -18,14 +18,22 @@ export function KQAlertFrame({
   buttons: readonly KQAlertButton[];
   onMaskTap: () => void;
 }) {
+  const dialog = useRef<HTMLDivElement | null>(null);
+  // Keyboard and screen reader land in the dialog; Escape is their tap outside.
+  useEffect(() => dialog.current?.focus(), []);
   return (
     <div className="kq-alert-mask" onClick={onMaskTap}>
       <div
+        ref={dialog}
         className="kq-alert"
         role="dialog"
         aria-modal="true"
         aria-label={title}
+        tabIndex={-1}
         onClick={(event) => event.stopPropagation()}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onMaskTap();
+        }}
       >
         <div className="kq-alert-title">{title}</div>
         <div className="kq-alert-body">{children}</div>
@@ -35,6 +43,7 @@ export function KQAlertFrame({
               key={button.text}
               type="button"
               className={[
+                'kq-plain-button',
                 'kq-alert-button',
                 button.text === '取消' ? 'kq-alert-button-cancel' : 'kq-alert-button-confirm',
                 index > 0 ? 'kq-alert-button-divided' : '',

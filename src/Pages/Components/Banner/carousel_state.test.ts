@@ -67,7 +67,8 @@ describe('CarouselState', () => {
     state.onForeground();
     vi.advanceTimersByTime(60_000);
     state.onPointerDown();
-    state.onPointerMove(-300, 0, 350);
+    expect(state.onDragLock('horizontal')).toBe(false);
+    state.onDragMove(-300, 350);
     state.onPointerUp(-1);
     vi.advanceTimersByTime(1000);
     expect([state.isPlaying, state.realIndex, state.controller?.page]).toEqual([false, 0, 0]);
@@ -80,7 +81,6 @@ describe('CarouselState', () => {
     vi.advanceTimersByTime(advances(2));
     state.onPointerDown();
     expect(state.isPlaying).toBe(false);
-    state.onPointerMove(3, 2, 350);
     state.onPointerUp();
     expect(onTap).toHaveBeenCalledWith(2);
     expect(state.isPlaying).toBe(true);
@@ -90,7 +90,8 @@ describe('CarouselState', () => {
     const onTap = vi.fn();
     start({ onTap });
     state.onPointerDown();
-    state.onPointerMove(-200, 5, 350);
+    expect(state.onDragLock('horizontal')).toBe(true);
+    state.onDragMove(-200, 350);
     state.onPointerUp(-0.5);
     vi.advanceTimersByTime(20_000);
     expect(onTap).not.toHaveBeenCalled();
@@ -107,7 +108,7 @@ describe('CarouselState', () => {
     const onTap = vi.fn();
     start({ onTap });
     state.onPointerDown();
-    state.onPointerMove(2, 40, 350);
+    expect(state.onDragLock('vertical')).toBe(false);
     state.onPointerCancel();
     expect(onTap).not.toHaveBeenCalled();
     expect(state.isPlaying).toBe(true);

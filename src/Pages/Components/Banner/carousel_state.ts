@@ -1,14 +1,11 @@
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { KQAnimatedValue, easeInOut, easeOut, type KQCurve } from '../Animation/kq_animation';
+import { kqSettlePage, type KQDragAxis } from '../Gesture/kq_drag_tracker';
 
 /** Length of one automatic step. */
 export const KQ_CAROUSEL_STEP_MS = 800;
 /** Length of the glide to the nearest page after the finger lets go. */
 const SETTLE_MS = 300;
-/** Movement before a touch stops counting as a tap. */
-const TOUCH_SLOP = 8;
-/** Finger speed, in points per millisecond, above which a swipe flips to the next page. */
-const FLICK_SPEED = 0.3;
 
 /** The settings the carousel's behaviour depends on. */
 export interface CarouselSettings {
@@ -150,17 +147,19 @@ export class CarouselState extends ChangeNotifier {
     this.swiping = false;
   }
 
-  /** The finger has moved by (dx, dy) from where it went down, over a page `width` wide. */
-  onPointerMove(dx: number, dy: number, width: number): void {
-    if (this.isTap && Math.abs(dx) < TOUCH_SLOP && Math.abs(dy) < TOUCH_SLOP) return;
-    if (this.isTap) {
-      this.isTap = false;
-      this.swiping = this.canSwipe && Math.abs(dx) > Math.abs(dy);
-      if (this.swiping && this.controller) {
-        this.controller.stop();
-        this.dragStartPage = this.controller.page;
-      }
+  /** The finger left the slop along `axis`: no tap any more; answers whether the carousel follows it. */
+  onDragLock(axis: KQDragAxis): boolean {
+    this.isTap = false;
+    this.swiping = this.canSwipe && axis === 'horizontal';
+    if (this.swiping && this.controller) {
+      this.controller.stop();
+      this.dragStartPage = this.controller.page;
     }
+    return this.swiping;
+  }
+
+  /** The finger of a swipe is `dx` from where it went down, over a page `width` wide. */
+  onDragMove(dx: number, width: number): void {
     // The first page has nothing before it.
     if (this.swiping && width > 0) this.controller?.jumpTo(Math.max(0, this.dragStartPage - dx / width));
   }
@@ -187,6 +186,12 @@ export class CarouselState extends ChangeNotifier {
     this.onPointerUp();
   }
 
+  /** A tap that came as a click (keyboard, screen reader, mouse). */
+  tap(): void {
+    this.onPointerDown();
+    this.onPointerUp();
+  }
+
   override dispose(): void {
     this.pauseTimer();
     this.controller?.removeListener(this.onControllerTick);
@@ -199,10 +204,7 @@ export class CarouselState extends ChangeNotifier {
     const controller = this.controller;
     this.swiping = false;
     if (!controller) return;
-    const page = controller.page;
-    let target = Math.round(page);
-    if (Math.abs(velocityX) > FLICK_SPEED) target = velocityX < 0 ? Math.ceil(page) : Math.floor(page);
-    controller.animateToPage(Math.max(0, target), SETTLE_MS, easeOut);
+    controller.animateToPage(Math.max(0, kqSettlePage(controller.page, velocityX)), SETTLE_MS, easeOut);
   }
 
   private followController(): void {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContainerView } from '../../../platform/container/container_view';
 import { NavigationContainer } from '../../../platform/container/navigation_container';
@@ -44,13 +44,30 @@ afterEach(() => {
 });
 
 describe('KQBanner', () => {
-  it('reports a tap on image 2 and marks it in the indicators', () => {
+  it('reports a tap on image 2 once, and marks it in the indicators', () => {
     const banner = openMall();
     wait(10_800);
     expect(selectedIndicator(banner)).toBe(2);
-    fireEvent.pointerDown(banner, { pointerId: 1, clientX: 50, clientY: 40 });
-    fireEvent.pointerUp(banner, { pointerId: 1, clientX: 50, clientY: 40 });
-    expect(onTap).toHaveBeenCalledWith(2);
+    fireEvent.touchStart(banner, { touches: [{ identifier: 1, clientX: 50, clientY: 40 }] });
+    fireEvent.touchMove(banner, { touches: [{ identifier: 1, clientX: 53, clientY: 42 }] });
+    // The touch reports the tap; the click the browser would send after it is cancelled.
+    expect(fireEvent.touchEnd(banner, { touches: [] })).toBe(false);
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(2);
+  });
+
+  it('reports a click on the shown image, from a keyboard or a screen reader', () => {
+    openMall();
+    wait(5_800);
+    fireEvent.click(screen.getByRole('button', { name: '轮播图 2/3' }));
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  it('takes a swipe for no tap', () => {
+    const banner = openMall();
+    fireEvent.touchStart(banner, { touches: [{ identifier: 1, clientX: 300, clientY: 40 }] });
+    fireEvent.touchMove(banner, { touches: [{ identifier: 1, clientX: 100, clientY: 44 }] });
+    expect(fireEvent.touchEnd(banner, { touches: [] })).toBe(true);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('stops advancing while the app is in the background', () => {
@@ -73,8 +90,8 @@ describe('KQBanner', () => {
     expect([...banner.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual([
       'only.png',
     ]);
-    fireEvent.pointerDown(banner, { pointerId: 1 });
-    fireEvent.pointerUp(banner, { pointerId: 1 });
+    fireEvent.touchStart(banner, { touches: [{ identifier: 1, clientX: 50, clientY: 40 }] });
+    fireEvent.touchEnd(banner, { touches: [] });
     expect(onTap).toHaveBeenCalledWith(0);
   });
 

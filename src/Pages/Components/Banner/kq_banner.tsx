@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStateObject } from '../../../platform/change_notifier';
 import { usePageVisibility } from '../../../platform/container/container_view';
+import { useDrag } from '../Gesture/use_drag';
 import { CarouselState } from './carousel_state';
 import './kq_banner.css';
 
@@ -20,6 +21,8 @@ export interface KQBannerProps {
   showIndicator?: boolean;
   /** Called with the index of the tapped image. */
   onTap?: (index: number) => void;
+  /** What a screen reader says for each image (default "轮播图 1/3" and so on). */
+  labels?: readonly string[];
   /** Time between automatic advances, in milliseconds. */
   interval?: number;
   indicatorType?: IndicatorType;
@@ -36,15 +39,6 @@ export interface KQBannerProps {
   className?: string;
 }
 
-interface DragTrack {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  lastX: number;
-  lastTime: number;
-  velocity: number;
-}
-
 /** An endless carousel of remote images that advances by itself and reports taps. Needs a container page. */
 export function KQBanner({
   images,
@@ -53,6 +47,7 @@ export function KQBanner({
   autoPlay = true,
   showIndicator = true,
   onTap,
+  labels,
   interval = 5000,
   indicatorType = IndicatorType.rectangle,
   indicatorSelectedColor = '#ffffff',
@@ -67,8 +62,7 @@ export function KQBanner({
   className,
 }: KQBannerProps) {
   const state = useStateObject(() => new CarouselState({ images, autoPlay, interval, onTap }));
-  const rootRef = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<DragTrack | null>(null);
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
 
   usePageVisibility({ onForeground: () => state.onForeground(), onBackground: () => state.onBackground() });
 
@@ -90,44 +84,16 @@ export function KQBanner({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, settingsKey]);
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current) return;
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      velocity: 0,
-    };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    state.onPointerDown();
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const track = drag.current;
-    if (!track || track.pointerId !== event.pointerId) return;
-    if (event.timeStamp > track.lastTime) {
-      track.velocity = (event.clientX - track.lastX) / (event.timeStamp - track.lastTime);
-    }
-    track.lastX = event.clientX;
-    track.lastTime = event.timeStamp;
-    state.onPointerMove(
-      event.clientX - track.startX,
-      event.clientY - track.startY,
-      rootRef.current?.clientWidth ?? 0,
-    );
-  };
-  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const track = drag.current;
-    if (!track || track.pointerId !== event.pointerId) return;
-    drag.current = null;
-    state.onPointerUp(track.velocity);
-  };
-  const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointerId !== event.pointerId) return;
-    drag.current = null;
-    state.onPointerCancel();
-  };
+  useDrag(root, {
+    start: () => {
+      state.onPointerDown();
+      return true;
+    },
+    lock: (axis) => state.onDragLock(axis),
+    move: (dx) => state.onDragMove(dx, root?.clientWidth ?? 0),
+    end: ({ cancelled, velocity }) => (cancelled ? state.onPointerCancel() : state.onPointerUp(velocity)),
+    ownsTaps: true,
+  });
 
   const count = images.length;
   const page = state.controller?.page ?? 0;
@@ -142,25 +108,29 @@ export function KQBanner({
 
   return (
     <div
-      ref={rootRef}
+      ref={setRoot}
       className={['kq-banner', state.canSwipe ? 'kq-banner-swipeable' : '', className ?? ''].join(' ').trim()}
       style={{ height }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
     >
-      {pages.map((p) => (
-        <div
-          key={p}
-          className="kq-banner-page"
-          data-image-index={state.imageIndexOf(p)}
-          aria-hidden={p !== state.realIndex}
-          style={{ transform: `translate3d(${(p - page) * 100}%, 0, 0)`, borderRadius: radius }}
-        >
-          <img className="kq-banner-image" src={images[state.imageIndexOf(p)]} alt="" draggable={false} />
-        </div>
-      ))}
+      {pages.map((p) => {
+        const index = state.imageIndexOf(p);
+        const shown = p === state.realIndex;
+        return (
+          <button
+            key={p}
+            type="button"
+            className="kq-plain-button kq-banner-page"
+            data-image-index={index}
+            aria-hidden={!shown}
+            aria-label={labels?.[index] ?? `轮播图 ${index + 1}/${count}`}
+            tabIndex={shown ? 0 : -1}
+            style={{ transform: `translate3d(${(p - page) * 100}%, 0, 0)`, borderRadius: radius }}
+            onClick={() => state.tap()}
+          >
+            <img className="kq-banner-image" src={images[index]} alt="" draggable={false} />
+          </button>
+        );
+      })}
       {showIndicator && count >= 2 && (
         <div className="kq-banner-indicators" style={{ right: indicatorRight, bottom: indicatorBottom }}>
           {images.map((image, index) => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from '../../../testing/kq_test_kit';
 import { KQTabControllerScope, useKQTabController } from './kq_tab_controller_scope';
 import { KQTabPageView } from './kq_tab_page_view';
 import { KQTabSegment } from './kq_tab_segment';
@@ -38,7 +39,8 @@ describe('KQTabSegment with KQTabPageView', () => {
     expect(selectedTab()?.textContent).toBe('停车');
     const indicator = screen.getByTestId('indicator');
     expect(screen.getByRole('tab', { name: '停车' }).contains(indicator)).toBe(true);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // Past the 250 ms tab animation.
+    await act(() => settle(400));
     const track = document.querySelector<HTMLElement>('.kq-tab-page-track');
     expect(track?.style.transform).toBe('translate3d(0%, 0, 0)');
   });

@@ -6,8 +6,16 @@ import { useEnclosingTabController } from './kq_tab_controller_scope';
 import { KQTabSegmentState, type KQHorizontalBox, type KQSegmentLayout } from './kq_tab_segment_state';
 import './kq_tab_segment.css';
 
-export const KQ_TAB_SELECTED_TEXT_STYLE: KQTextStyle = { color: '#333333', fontSize: 14, fontWeight: 500 };
-export const KQ_TAB_UNSELECTED_TEXT_STYLE: KQTextStyle = { color: '#666666', fontSize: 14, fontWeight: 400 };
+export const KQ_TAB_SELECTED_TEXT_STYLE: KQTextStyle = {
+  color: 'var(--kq-text-primary)',
+  fontSize: 14,
+  fontWeight: 500,
+};
+export const KQ_TAB_UNSELECTED_TEXT_STYLE: KQTextStyle = {
+  color: 'var(--kq-text-tertiary)',
+  fontSize: 14,
+  fontWeight: 400,
+};
 
 export interface KQTabSegmentProps {
   /** The tab texts, in order. */
@@ -105,7 +113,7 @@ export function KQTabSegment({
 
   return (
     <div className={['kq-tab-segment', className ?? ''].join(' ').trim()} style={{ height }}>
-      <div ref={viewportRef} className="kq-tab-segment-scroll">
+      <div ref={viewportRef} className="kq-scroll-row kq-tab-segment-scroll">
         <div className="kq-tab-segment-row" role="tablist">
           {tabs.map((_, index) => {
             const model = state.buildButton(index);
@@ -120,7 +128,7 @@ export function KQTabSegment({
                 type="button"
                 role="tab"
                 aria-selected={model.showIndicator}
-                className="kq-tab-segment-tab"
+                className="kq-plain-button kq-tab-segment-tab"
                 style={{ marginLeft: index > 0 ? spacing : 0 }}
                 onClick={() => state.onTap(index)}
               >

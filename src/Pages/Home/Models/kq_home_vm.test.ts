@@ -168,7 +168,7 @@ describe('answers', () => {
     expect(await KQHomeVM.getBoothList(['home-nav'])).toHaveLength(count);
   });
 
-  it('converts the news in order, and ends a list at an element whose list field is no list', async () => {
+  it('converts the news in order; a booth that does not convert fails the answer (the booths stay)', async () => {
     server.reset(() =>
       ok([
         { id: 'n1', title: 'A' },
@@ -177,7 +177,7 @@ describe('answers', () => {
     );
     expect((await KQHomeVM.getHotNews())?.map((n) => n.id)).toEqual(['n1', 'n2']);
     server.reset(() => ok([{ standCode: 'home-nav', puttingList: [{ id: 'a' }] }, { puttingList: 'none' }]));
-    expect(await KQHomeVM.getBoothList(['home-nav'])).toHaveLength(1);
+    expect(await KQHomeVM.getBoothList(['home-nav'])).toBeNull();
   });
 
   it('converts the station answer and keeps a station without fast price when it has no fast connectors', async () => {

@@ -88,8 +88,8 @@ describe('KQHomeTopBanner', () => {
     await act(settle);
     expect(container.querySelectorAll('.kq-banner-indicator')).toHaveLength(indicators);
     const banner = container.querySelector('.kq-banner') as HTMLElement;
-    fireEvent.pointerDown(banner);
-    fireEvent.pointerUp(banner);
+    fireEvent.touchStart(banner, { touches: [{ identifier: 1, clientX: 50, clientY: 40 }] });
+    fireEvent.touchEnd(banner, { touches: [] });
     await settle();
     expect(cards.h5()).toEqual([`${config.h5BaseUrl}/item1`]);
   });

@@ -1,11 +1,38 @@
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
 import { succeeded } from '../../../NetTool/kq_request_results';
+import { KQAESUtil } from '../../../Utils/kq_aes_util';
 
-/** The account's credential requests: logout here; mobile and password changes beside it. */
+/** The account's credential requests: logout, and the mobile and password changes. */
 export class KQChangePwdVm {
   /** True when the backend ended the session; the answer's data is not read. */
   static logOut(): Promise<boolean> {
     return succeeded(() => KQNetUtil.post(KQApi.logout));
+  }
+
+  /** The new number encrypted, the code as typed, guarded by the access key of the verification. */
+  static changePhone(mobile: string, verifyCode: string, accessKey: string): Promise<boolean> {
+    return succeeded(() =>
+      KQNetUtil.post(KQApi.changeMobile, {
+        data: { mobile: KQAESUtil.aesEncrypt(mobile), verifyCode },
+        headers: { 'access-key': accessKey },
+      }),
+    );
+  }
+
+  static changePwd(password: string, accessKey: string): Promise<boolean> {
+    return succeeded(() =>
+      KQNetUtil.post(KQApi.changePassword, {
+        data: { password: KQAESUtil.aesEncrypt(password) },
+        headers: { 'access-key': accessKey },
+      }),
+    );
+  }
+
+  /** The first password of an account that has none; needs no verification. */
+  static initPwd(password: string): Promise<boolean> {
+    return succeeded(() =>
+      KQNetUtil.post(KQApi.initPassword, { data: { password: KQAESUtil.aesEncrypt(password) } }),
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KQLogWriter, setLogWriter } from '../../../Utils/kq_log_util';
+import { setLogWriter } from '../../../Utils/kq_log_util';
+import { captureLog } from '../../../testing/kq_test_kit';
 import { KQBoothStandExtendCfg } from '../../../Pages/Home/Models/k_q_booth_entity';
 import { KQMessageListItemRecords } from '../../../Pages/message/model/k_q_message_list_item_entity';
 import { JsonConvertClassCollection, jsonConvert } from './json_convert_content';
@@ -55,22 +56,10 @@ defineJsonFields(Probe, 'Probe', {
 let logged: string[];
 
 beforeEach(() => {
-  logged = [];
-  setLogWriter(new KQLogWriter(true, (_level, framed) => logged.push(framed)));
+  logged = captureLog();
 });
 
 afterEach(() => setLogWriter(null));
-
-/** The logged messages without their frames. */
-function messages(): string[] {
-  return logged.map((framed) =>
-    framed
-      .split('\n')
-      .slice(1, -1)
-      .map((line) => line.replace(/^│ D /, ''))
-      .join('\n'),
-  );
-}
 
 describe('jsonConvert.convert', () => {
   it.each([
@@ -142,7 +131,7 @@ describe('jsonConvert.convert', () => {
 
   it('yields none for a class outside the collection and logs the debug line with the stack', () => {
     expect(jsonConvert.convert({ a: 1 }, 'KQFooEntity')).toBeNull();
-    const [line] = messages();
+    const [line] = logged;
     expect(line).toMatch(
       /^asT<KQFooEntity> Error: KQFooEntity unimplemented,you can try running the app again Error: .*\n\s+at /,
     );
@@ -152,7 +141,7 @@ describe('jsonConvert.convert', () => {
     jsonConvert.convert('letters', 'int');
     expect(logged).toEqual([]);
     jsonConvert.convert('letters', 'double');
-    expect(messages()[0]).toMatch(/^asT<double> TypeError: /);
+    expect(logged[0]).toMatch(/^asT<double> TypeError: /);
   });
 });
 

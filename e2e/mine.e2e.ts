@@ -1,0 +1,140 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { container, expectModulePage, openDevhost } from './devhost_helpers';
+
+// The devhost needs room for its controls beside the 375 × 812 phone.
+test.use({ viewport: { width: 1280, height: 900 } });
+
+const PICTURE = readFileSync(new URL('../public/assets/images/kq_mine_avatar_icon.png', import.meta.url));
+
+async function toastShown(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId('toast-log').filter({ hasText: text })).not.toHaveCount(0);
+}
+
+function row(frame: FrameLocator, label: string) {
+  return frame.locator('.kq-mine-info-item').filter({ hasText: label });
+}
+
+async function openMine(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('tab-minehome').click();
+  await expectModulePage(page, 'minehome');
+  return container(page, 'minehome');
+}
+
+/** Types into the open input dialog and confirms. */
+async function confirmInput(frame: FrameLocator, text: string): Promise<void> {
+  const dialog = frame.getByRole('dialog');
+  await dialog.getByRole('textbox').fill(text);
+  await dialog.getByRole('button', { name: '确认' }).click();
+}
+
+/** Picks the picture from the gallery through the avatar row's sheet. */
+async function uploadAvatar(page: Page, info: FrameLocator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await info.getByRole('button', { name: /^头像/ }).click();
+  await info.getByRole('button', { name: '相册选择' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(info.getByText('用户头像上传审核中')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await openDevhost(page);
+  await page.getByTestId('control-reset-backend').click();
+  await expect(page.getByTestId('login-status')).toHaveText('未登录');
+});
+
+test('the personal center signed out and signed in', async ({ page }) => {
+  const mine = await openMine(page);
+  await expect(mine.getByTestId('mine-name')).toHaveText('未登录');
+  await expect(mine.getByTestId('mine-mobile')).toHaveCount(0);
+  await expect(mine.getByTestId('mine-function-0')).toContainText('我的服务');
+  await mine.getByRole('button', { name: /未登录/ }).click();
+  await expect(page.getByTestId('host-page-login')).toBeVisible();
+  await page.getByTestId('host-back').click();
+
+  await page.getByTestId('control-login').click();
+  await expect(page.getByTestId('login-status')).toContainText('已登录');
+  // Shown again, the page reloads with the signed-in user.
+  await page.getByTestId('tab-home').click();
+  await openMine(page);
+  await expect(mine.getByTestId('mine-name')).toHaveText('翎川车主');
+  await expect(mine.getByTestId('mine-mobile')).toHaveText('138****8000');
+  await expect(mine.getByTestId('mine-enterprise')).toHaveText('翎川智慧出...');
+  await page.getByTestId('phone-screen').screenshot({ path: 'test-results/mine-signed-in.png' });
+  await mine.getByRole('button', { name: /翎川车主/ }).click();
+  await expectModulePage(page, 'mine_info');
+});
+
+test('the profile edits nickname, e-mail and gender, and follows avatar reviews', async ({ page }) => {
+  await page.getByTestId('control-login').click();
+  await expect(page.getByTestId('login-status')).toContainText('已登录');
+  await openMine(page);
+  await container(page, 'minehome')
+    .getByRole('button', { name: /翎川车主/ })
+    .click();
+  await expectModulePage(page, 'mine_info');
+  const info = container(page, 'mine_info');
+  await expect(row(info, '用户昵称')).toContainText('翎川车主');
+
+  await row(info, '用户昵称').getByRole('button').click();
+  await confirmInput(info, '阿明');
+  await expect(row(info, '用户昵称')).toContainText('阿明');
+
+  await row(info, '用户邮箱').getByRole('button').click();
+  await confirmInput(info, 'ming@mail');
+  await toastShown(page, '邮箱格式不正确');
+  await expect(info.getByRole('dialog')).toBeVisible();
+  await confirmInput(info, 'ming@mail.cn');
+  await expect(info.getByRole('dialog')).toHaveCount(0);
+  await expect(row(info, '用户邮箱')).toContainText('ming@mail.cn');
+
+  await row(info, '性别').getByRole('button').click();
+  await info.getByRole('button', { name: '女' }).click();
+  await expect(row(info, '性别')).toContainText('女');
+
+  // An approved avatar replaces the one shown.
+  await uploadAvatar(page, info);
+  expect((await page.request.post('/__dev/avatar-review', { data: { result: 'SUCCESS' } })).ok()).toBe(true);
+  await expect(info.getByText('用户头像上传审核中')).toHaveCount(0);
+  const avatar = info.locator('.kq-upload-avatar .kq-mine-avatar');
+  await expect(avatar).toHaveAttribute('src', /\/media\/avatar\/AV/);
+  await expect(avatar).toHaveJSProperty('complete', true);
+  await page.getByTestId('phone-screen').screenshot({ path: 'test-results/mine-info.png' });
+
+  // A refused one says why.
+  await uploadAvatar(page, info);
+  const reason = '头像含有联系方式，请更换';
+  expect((await page.request.post('/__dev/avatar-review', { data: { result: 'FAIL', reason } })).ok()).toBe(
+    true,
+  );
+  const refusal = info.getByRole('dialog', { name: '审核不通过' });
+  await expect(refusal).toContainText(reason);
+  await expect(info.getByText('用户头像上传审核中')).toHaveCount(0);
+  await refusal.getByRole('button', { name: '确认' }).click();
+  await expect(refusal).toHaveCount(0);
+
+  // Back in the personal center, the changes show.
+  await page.getByTestId('host-back').click();
+  const mine = container(page, 'minehome');
+  await expect(mine.getByTestId('mine-name')).toHaveText('阿明');
+  await expect(mine.locator('.kq-mine-avatar')).toHaveAttribute('src', /\/media\/avatar\/AV/);
+});
+
+test('the avatar picker waits for the host permission', async ({ page }) => {
+  await page.getByTestId('control-login').click();
+  await page.getByTestId('control-storage').uncheck();
+  await openMine(page);
+  await container(page, 'minehome')
+    .getByRole('button', { name: /翎川车主/ })
+    .click();
+  const info = container(page, 'mine_info');
+  let chooser = false;
+  page.on('filechooser', () => (chooser = true));
+  await info.getByRole('button', { name: /^头像/ }).click();
+  await info.getByRole('button', { name: '相册选择' }).click();
+  await expect(info.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('host-call-log').filter({ hasText: 'getStoragePermission' })).not.toHaveCount(
+    0,
+  );
+  expect(chooser).toBe(false);
+});

@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+import { container, expectModulePage, openDevhost } from './devhost_helpers';
+
+// The devhost needs room for its controls beside the 375 × 812 phone.
+test.use({ viewport: { width: 1280, height: 900 } });
+
+test('the mall tab: banner, functions and goods from the backend, and a search for 充电', async ({
+  page,
+}) => {
+  await openDevhost(page);
+  await page.getByTestId('tab-shop').click();
+  await expectModulePage(page, 'shop');
+  const shop = container(page, 'shop');
+
+  await expect(shop.locator('[data-section]')).toHaveCount(4);
+  const keys = await shop
+    .locator('[data-section]')
+    .evaluateAll((all) => all.map((e) => e.getAttribute('data-section')));
+  expect(keys).toEqual(['shop_banner', 'shop_function', 'shop_good', 'shop_footer']);
+  await expect(shop.locator('.kq-banner-image').first()).toHaveJSProperty('complete', true);
+  await expect(shop.locator('.kq-banner-indicator')).toHaveCount(2);
+  await expect(shop.locator('.kq-shop-function-name')).toHaveText(['卡券', '数码', '车品', '生活', '抽奖']);
+  await expect(shop.getByRole('heading', { name: '热门商品' })).toBeVisible();
+  await expect(shop.locator('.kq-shop-good-item').first()).toContainText('10元充电券1000 积分');
+
+  const search = shop.getByRole('textbox', { name: '搜索内容' });
+  await search.click();
+  await expect(shop.locator('.kq-shop-search-focused')).toHaveCount(1);
+  await search.fill('充电');
+  await expect(shop.getByRole('button', { name: '清除' })).toBeVisible();
+  await search.press('Enter');
+  await expect(page.getByTestId('webview-url')).toHaveText(
+    /\/h5\/#\/pages\/shop\/search\/index\?searchValue=%22%E5%85%85%E7%94%B5%22$/,
+  );
+  await page.getByTestId('host-back').click();
+  await expect(search).toHaveValue('');
+});

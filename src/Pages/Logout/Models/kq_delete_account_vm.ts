@@ -1,0 +1,38 @@
+import { isJsonMap } from '../../../generated/json/base/json_field';
+import { KQApi } from '../../../NetTool/kq_api_paths';
+import { KQNetUtil } from '../../../NetTool/kq_net_util';
+import { objectOrNull } from '../../../NetTool/kq_request_results';
+import { KQUserStatusEntity } from '../../Setting/Models/k_q_user_status_entity';
+
+/** True when the answer's data says {"success": "true"}; false otherwise or on failure. */
+async function reportsSuccess(request: () => Promise<unknown>): Promise<boolean> {
+  try {
+    const data = await request();
+    return isJsonMap(data) && data.success === 'true';
+  } catch {
+    return false;
+  }
+}
+
+/** The account-deletion requests. */
+export class KQDeleteAccountVM {
+  /** The deletion status, or null when it could not be loaded. */
+  static getUserStatus(): Promise<KQUserStatusEntity | null> {
+    return objectOrNull(
+      () => KQNetUtil.get(KQApi.getUserStatus),
+      (json) => KQUserStatusEntity.fromJson(json),
+    );
+  }
+
+  /** The application, guarded by the access key of a "CANCEL" verification. */
+  static delAccount(cancelReason: string, accessKey: string): Promise<boolean> {
+    return reportsSuccess(() =>
+      KQNetUtil.post(KQApi.applyCancel, { data: { cancelReason }, headers: { 'access-key': accessKey } }),
+    );
+  }
+
+  /** Marks a refused application as read, which lets the account apply again. */
+  static readCancelRefuse(): Promise<boolean> {
+    return reportsSuccess(() => KQNetUtil.post(KQApi.readCancelRefuse));
+  }
+}

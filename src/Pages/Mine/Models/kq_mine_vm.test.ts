@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest';
+import { isFieldSet } from '../../../generated/json/base/json_field';
+import { TOAST_DURATION_MS } from '../../../platform/toast';
+import { bizError, ok } from '../../../testing/kq_test_kit';
+import { KQUserUtil } from '../../../Utils/kq_user_util';
+import { MINE_PATHS as P, profileJson, setUpMineServer } from '../testing/mine_fixtures';
+import { KQMineVM } from './kq_mine_vm';
+
+const { server, answer, sent, toasts } = setUpMineServer();
+
+describe('requests', () => {
+  it.each([
+    ['getUserInfo', () => KQMineVM.getUserInfo(), [['POST', P.userInfo, '']]],
+    ['getEnterprise', () => KQMineVM.getEnterprise(), [['POST', P.enterprise, '']]],
+    [
+      'updateUserInfo, then a fresh profile',
+      () => KQMineVM.updateUserInfo({ nickName: '阿明' }),
+      [
+        ['POST', P.update, '{"nickName":"阿明"}'],
+        ['POST', P.userInfo, ''],
+      ],
+    ],
+    [
+      'checkUploadHeadImg',
+      () => KQMineVM.checkUploadHeadImg('AV 1&x'),
+      [['GET', `${P.check}?dataId=AV+1%26x`, '']],
+    ],
+  ])('%s', async (_name, call, expected) => {
+    await call();
+    expect(sent()).toEqual(expected);
+  });
+});
+
+describe('getUserInfo', () => {
+  it('leaves a missing or null key unset', async () => {
+    answer({ [P.userInfo]: ok(profileJson({ initPwd: undefined, gender: null })) });
+    const user = await KQMineVM.getUserInfo();
+    expect(user?.nickName).toBe('小明');
+    expect(user && [isFieldSet(user, 'initPwd'), isFieldSet(user, 'gender')]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a refusal', bizError],
+    ['an answer that is no object', ok('x')],
+    ['a server error', { status: 500, json: {} }],
+  ])('is null after %s', async (_name, reply) => {
+    answer({ [P.userInfo]: reply });
+    expect(await KQMineVM.getUserInfo()).toBeNull();
+  });
+});
+
+describe('getEnterprise', () => {
+  it.each([
+    ['a name', ok('澄湾新能源科技'), '澄湾新能源科技'],
+    ['no enterprise', ok(null), ''],
+    ['a failure', bizError, null],
+  ])('with %s', async (_name, reply, expected) => {
+    answer({ [P.enterprise]: reply });
+    expect(await KQMineVM.getEnterprise()).toBe(expected);
+  });
+});
+
+describe('updateUserInfo', () => {
+  it('answers with the server profile also when the change is refused', async () => {
+    answer({ [P.update]: bizError, [P.userInfo]: ok(profileJson()) });
+    const user = await KQMineVM.updateUserInfo({ email: 'a@b' });
+    expect(user?.email).toBe('ming@example.com');
+  });
+
+  // The user asked for the change: a failure says so once, whoever noticed it.
+  it.each([
+    ['refused by the server', bizError, ['服务繁忙']],
+    ['lost on the way', { status: 404, json: {} }, ['无法连接服务器']],
+  ])('a change %s is told once', async (_name, reply, shown) => {
+    answer({ [P.update]: reply, [P.upload]: reply, [P.userInfo]: ok(profileJson()) });
+    await KQMineVM.updateUserInfo({ nickName: 'x' });
+    // The same text shows again once the first toast has gone.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.advanceTimersByTime(TOAST_DURATION_MS);
+    await KQMineVM.uploadHeadImg(new File(['x'], 'a.png'));
+    vi.useRealTimers();
+    expect(toasts()).toEqual([...shown, ...shown]);
+  });
+});
+
+describe('avatar upload and review', () => {
+  it('sends the picture as the file part "file" and keeps the review id as pending', async () => {
+    answer({ [P.userInfo]: ok(profileJson()), [P.upload]: ok('AV1') });
+    const file = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'me.jpg', { type: 'image/jpeg' });
+    expect(await KQMineVM.uploadHeadImg(file)).toBe('AV1');
+    const upload = server.requests.find((r) => r.url === P.upload);
+    expect(upload?.body).toContain('Content-Disposition: form-data; name="file"; filename="me.jpg"');
+    expect(await KQUserUtil.getUserAvatarDataId()).toBe('AV1');
+  });
+
+  it('gives "" for a refused upload and keeps nothing', async () => {
+    answer({ [P.userInfo]: ok(profileJson()), [P.upload]: bizError });
+    expect(await KQMineVM.uploadHeadImg(new File(['x'], 'a.png'))).toBe('');
+    expect(await KQUserUtil.getUserAvatarDataId()).toBe('');
+  });
+
+  // A running review stays pending, so that the row can follow it up when shown again.
+  it.each([
+    ['a running review', ok({ status: 'RUNNING' }), 'RUNNING', 'AV1'],
+    ['an approval', ok({ status: 'SUCCESS', avatarUrl: 'http://x/a.png' }), 'SUCCESS', ''],
+    ['a refusal', ok({ status: 'FAIL', reason: '不清晰' }), 'FAIL', ''],
+    ['a failed check', bizError, undefined, 'AV1'],
+  ])('after %s', async (_name, reply, status, pending) => {
+    answer({ [P.userInfo]: ok(profileJson()), [P.check]: reply });
+    await KQUserUtil.saveUserAvatarDataId('AV1');
+    const review = await KQMineVM.checkUploadHeadImg('AV1');
+    expect(review?.status).toBe(status);
+    expect(await KQUserUtil.getUserAvatarDataId()).toBe(pending);
+  });
+
+  it('an answer for an older review leaves a newer pending one', async () => {
+    answer({ [P.userInfo]: ok(profileJson()), [P.check]: ok({ status: 'SUCCESS' }) });
+    await KQUserUtil.saveUserAvatarDataId('AV2');
+    await KQMineVM.checkUploadHeadImg('AV1');
+    expect(await KQUserUtil.getUserAvatarDataId()).toBe('AV2');
+  });
+});

@@ -1,0 +1,85 @@
+import { KQApi } from '../../../NetTool/kq_api_paths';
+import { KQAppException } from '../../../NetTool/kq_app_exception';
+import { KQNetUtil } from '../../../NetTool/kq_net_util';
+import { objectOrNull } from '../../../NetTool/kq_request_results';
+import { describeError, logD } from '../../../Utils/kq_log_util';
+import { showToast } from '../../../Utils/kq_toast';
+import { KQUserUtil } from '../../../Utils/kq_user_util';
+import { KQOSSAvatarEntity } from './k_q_o_s_s_avatar_entity';
+import { KQUserInfoEntity } from './k_q_user_info_entity';
+
+/** The profile fields the profile page edits. */
+export type KQUserInfoChanges = Partial<Record<'nickName' | 'email' | 'gender', string>>;
+
+/** The review has ended once it says so; any other status means it still runs. */
+export const AVATAR_REVIEW_DONE: readonly string[] = ['SUCCESS', 'FAIL'];
+
+/**
+ * The interceptors toast what the server refused; a failure on the way (no connection, a timeout,
+ * an HTTP status) carries its cause and no toast, so a request the user started says it here.
+ */
+function toastUnshownFailure(error: unknown): void {
+  if (error instanceof KQAppException && error.cause !== undefined) showToast(error.message);
+}
+
+/** Requests of the signed-in user's profile and avatar review; none of them fails towards the caller. */
+export class KQMineVM {
+  /** The server's profile; null when it could not be had. */
+  static getUserInfo(): Promise<KQUserInfoEntity | null> {
+    return objectOrNull(
+      () => KQNetUtil.post(KQApi.getUserInfo),
+      (json) => KQUserInfoEntity.fromJson(json),
+    );
+  }
+
+  /** The name of the user's enterprise account; "" when there is none, null when it could not be had. */
+  static async getEnterprise(): Promise<string | null> {
+    try {
+      const data = await KQNetUtil.post(KQApi.getEnterprise);
+      return typeof data === 'string' ? data : '';
+    } catch (error) {
+      logD(`getEnterprise failed: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  /** Sends the changes, then answers with the server's profile whether they were taken or not. */
+  static async updateUserInfo(changes: KQUserInfoChanges): Promise<KQUserInfoEntity | null> {
+    try {
+      await KQNetUtil.post(KQApi.updateUserInfo, { data: { ...changes } });
+    } catch (error) {
+      logD(`updateUserInfo failed: ${describeError(error)}`);
+      toastUnshownFailure(error);
+    }
+    return KQMineVM.getUserInfo();
+  }
+
+  /** Uploads the picture as the file part "file"; the review id, kept as pending, or "" on failure. */
+  static async uploadHeadImg(file: File): Promise<string> {
+    const form = new FormData();
+    form.append('file', file, file.name || 'avatar');
+    try {
+      const data = await KQNetUtil.post(KQApi.avatarChangeApply, { data: form });
+      const dataId = typeof data === 'string' ? data : '';
+      if (dataId !== '') await KQUserUtil.saveUserAvatarDataId(dataId);
+      return dataId;
+    } catch (error) {
+      logD(`uploadHeadImg failed: ${describeError(error)}`);
+      toastUnshownFailure(error);
+      return '';
+    }
+  }
+
+  /** The state of a review; null when it could not be had. A finished review is no longer pending. */
+  static async checkUploadHeadImg(dataId: string): Promise<KQOSSAvatarEntity | null> {
+    const review = await objectOrNull(
+      () => KQNetUtil.get(KQApi.avatarCheckApply, { params: { dataId } }),
+      (json) => KQOSSAvatarEntity.fromJson(json),
+      (error) => logD(`checkUploadHeadImg failed: ${describeError(error)}`),
+    );
+    if (review !== null && AVATAR_REVIEW_DONE.includes(review.status)) {
+      await KQUserUtil.clearUserAvatarDataId(dataId);
+    }
+    return review;
+  }
+}

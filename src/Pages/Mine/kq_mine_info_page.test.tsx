@@ -1,0 +1,227 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
+import { setCurrentContainer } from '../../platform/container/current';
+import { KQ_OPEN_GUARD_MS } from '../../Routers/kq_open_guard';
+import { bizError, ok, settle } from '../../testing/kq_test_kit';
+import { KQUserUtil } from '../../Utils/kq_user_util';
+import { genderName, isValidEmail } from './kq_mine_info_page';
+import { KQUserInfoEntity } from './Models/k_q_user_info_entity';
+import { MINE_PATHS as P, profileJson, setUpMineServer, type PathReply } from './testing/mine_fixtures';
+import { openRoute, showAgain } from './testing/mine_harness';
+
+const mine = setUpMineServer({ 'kq.container/openHostRoute': null, 'kq.container/closeContainer': null });
+
+beforeEach(async () => {
+  // The avatar row reads the stored profile; with one stored it asks the server nothing.
+  await KQUserUtil.saveUserInfo(KQUserInfoEntity.fromJson(profileJson()));
+});
+
+afterEach(() => {
+  cleanup();
+  setCurrentContainer(null);
+  for (const layer of document.querySelectorAll('.kq-dialog-layer')) layer.remove();
+});
+
+function answer(profile: Record<string, unknown>, changes: Record<string, PathReply> = {}): void {
+  mine.answer({ [P.userInfo]: ok(profileJson(profile)), [P.enterprise]: ok(null), ...changes });
+}
+
+/** Label and value of every row under the avatar row, with whether a divider follows. */
+function rows(): [string, string, boolean][] {
+  return [...document.querySelectorAll('.kq-mine-info-item')].map((item) => [
+    item.querySelector('.kq-mine-info-label')?.textContent ?? '',
+    item.querySelector('.kq-mine-info-value')?.textContent ?? '',
+    item.classList.contains('kq-mine-info-divided'),
+  ]);
+}
+
+const value = (label: string) => rows().find(([l]) => l === label)?.[1];
+const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+const updates = () =>
+  mine.server.requests.filter((r) => r.url === P.update).map((r) => JSON.parse(r.body) as unknown);
+const hostRoutes = () =>
+  mine
+    .host()
+    .callsOf('openHostRoute')
+    .map((c) => c.args);
+
+async function openInfo() {
+  const opened = openRoute('mine_info');
+  await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+  return opened;
+}
+
+describe('rules', () => {
+  it.each([
+    ['a@b.cn', true],
+    ['first.last@mail.example.com', true],
+    ['a@b', false],
+    ['a.b@c', false],
+    ['a b@c.d', false],
+    ['a@b.c ', false],
+    ['@b.c', false],
+    ['a@@b.c', false],
+  ])('e-mail %j is valid: %s', (text, valid) => {
+    expect(isValidEmail(text)).toBe(valid);
+  });
+
+  it.each([
+    ['M', '男'],
+    ['F', '女'],
+    ['UNKNOW', '保密'],
+    ['X', ''],
+  ])('gender %j is named %j', (code, name) => {
+    expect(genderName(code)).toBe(name);
+  });
+});
+
+describe('rows', () => {
+  it('show the profile; an enterprise adds its row and the divider above it', async () => {
+    answer({ gender: 'UNKNOW', initPwd: true }, { [P.enterprise]: ok('澄湾科技') });
+    await openInfo();
+    expect(rows()).toEqual([
+      ['用户昵称', '小明', true],
+      ['性别', '保密', true],
+      ['手机号', '138****8000', true],
+      ['用户邮箱', 'ming@example.com', true],
+      ['登录密码', '去设置', true],
+      ['企业号', '去查看', false],
+    ]);
+  });
+
+  it('show "去设置" for empty values, nothing for an unknown gender code, and no enterprise row', async () => {
+    answer({ nickName: '', gender: 'X', mobile: '', email: '' });
+    await openInfo();
+    expect(rows()).toEqual([
+      ['用户昵称', '去设置', true],
+      ['性别', '', true],
+      ['手机号', '去设置', true],
+      ['用户邮箱', '去设置', true],
+      ['登录密码', '修改', false],
+    ]);
+  });
+
+  it('lead to the verification with its scene, and to the enterprise page', async () => {
+    answer({}, { [P.enterprise]: ok('澄湾科技') });
+    await openInfo();
+    // Taps apart in time: a second tap right after the first opens nothing.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (const label of ['手机号', '登录密码', '企业号']) {
+      fireEvent.click(row(label));
+      await settle();
+      vi.advanceTimersByTime(KQ_OPEN_GUARD_MS);
+    }
+    vi.useRealTimers();
+    await waitFor(() =>
+      expect(hostRoutes()).toEqual([
+        { route: 'auth_check', args: { scene: 'CHANGE_MOBILE', from: 'mine_info' } },
+        { route: 'auth_check', args: { scene: 'CHANGE_PASSWORD', from: 'mine_info' } },
+        { route: 'webView', args: { url: `${config.h5BaseUrl}/pages/mine/enterprise/index` } },
+      ]),
+    );
+  });
+});
+
+describe('editing', () => {
+  async function confirmInput(label: string, text: string): Promise<HTMLElement> {
+    fireEvent.click(row(label));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: text } });
+    fireEvent.click(within(dialog).getByRole('button', { name: '确认' }));
+    return dialog;
+  }
+
+  it('the nickname dialog sends the new name and the row shows the server answer', async () => {
+    answer({});
+    await openInfo();
+    fireEvent.click(row('用户昵称'));
+    const dialog = await screen.findByRole('dialog', { name: '请输入新昵称' });
+    expect(within(dialog).getByPlaceholderText('请输入新昵称')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    await settle();
+    answer({ nickName: '阿明' });
+    await confirmInput('用户昵称', '阿明');
+    await waitFor(() => expect(value('用户昵称')).toBe('阿明'));
+    expect(updates()).toEqual([{ nickName: '阿明' }]);
+  });
+
+  it.each(['a@b', 'a b@c.d'])('a bad e-mail %j keeps the dialog open', async (text) => {
+    answer({});
+    await openInfo();
+    const dialog = await confirmInput('用户邮箱', text);
+    await waitFor(() => expect(mine.toasts()).toEqual(['邮箱格式不正确']));
+    expect(dialog.isConnected).toBe(true);
+    expect(updates()).toEqual([]);
+  });
+
+  it('a good e-mail is sent', async () => {
+    answer({});
+    await openInfo();
+    answer({ email: 'new@mail.cn' });
+    await confirmInput('用户邮箱', 'new@mail.cn');
+    await waitFor(() => expect(value('用户邮箱')).toBe('new@mail.cn'));
+    expect(updates()).toEqual([{ email: 'new@mail.cn' }]);
+  });
+
+  it('the gender sheet sends the chosen code; "取消" sends nothing', async () => {
+    answer({});
+    await openInfo();
+    fireEvent.click(row('性别'));
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    await settle();
+    answer({ gender: 'F' });
+    fireEvent.click(row('性别'));
+    fireEvent.click(await screen.findByRole('button', { name: '女' }));
+    await waitFor(() => expect(value('性别')).toBe('女'));
+    expect(updates()).toEqual([{ gender: 'F' }]);
+  });
+
+  it('a double tap opens one dialog', async () => {
+    answer({});
+    await openInfo();
+    fireEvent.click(row('用户昵称'));
+    fireEvent.click(row('用户昵称'));
+    await screen.findByRole('dialog');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('a refused change shows the server message and the server data', async () => {
+    answer({}, { [P.update]: bizError });
+    await openInfo();
+    await confirmInput('用户昵称', '阿明');
+    await waitFor(() => expect(mine.toasts()).toEqual(['服务繁忙']));
+    expect(value('用户昵称')).toBe('小明');
+  });
+});
+
+describe('loading', () => {
+  it('a failed first load offers a retry instead of empty rows', async () => {
+    mine.answer({ [P.userInfo]: bizError, [P.enterprise]: bizError });
+    openRoute('mine_info');
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(rows()).toEqual([]);
+    answer({});
+    fireEvent.click(retry);
+    await waitFor(() => expect(value('用户昵称')).toBe('小明'));
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+  });
+
+  it('a reload whose enterprise request fails keeps the enterprise row, with a retry', async () => {
+    answer({}, { [P.enterprise]: ok('澄湾科技') });
+    const { navigation } = await openInfo();
+    answer({}, { [P.enterprise]: bizError });
+    await showAgain(navigation);
+    await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(value('企业号')).toBe('去查看');
+  });
+
+  it('a later show reloads: a number changed meanwhile shows', async () => {
+    answer({});
+    const { navigation } = await openInfo();
+    answer({ mobile: '139****9000' });
+    await showAgain(navigation);
+    await waitFor(() => expect(value('手机号')).toBe('139****9000'));
+  });
+});

@@ -1,0 +1,160 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setCurrentContainer } from '../../platform/container/current';
+import { bizError, ok, settle } from '../../testing/kq_test_kit';
+import { preferences } from '../../platform/preferences';
+import { USER_INFO_KEY } from '../../Utils/kq_user_util';
+import { mineDisplayName, mineEnterpriseName } from './kq_mine_page';
+import { openRoute, showAgain } from './testing/mine_harness';
+import { MINE_PATHS as P, profileJson, setUpMineServer, type PathReply } from './testing/mine_fixtures';
+
+const mine = setUpMineServer({
+  isInternetConnectionAvailable: true,
+  getLoginStatus: true,
+  'kq.container/openContainer': null,
+  'kq.container/openHostRoute': null,
+});
+
+afterEach(() => {
+  cleanup();
+  setCurrentContainer(null);
+});
+
+const entry = (title: string) => ({ title, imgUrl: '', extendCfg: { linkType: 'none', linkTip: title } });
+const booth = (standCode: string, standShowName: string, titles: string[]) => ({
+  standCode,
+  standShowName,
+  puttingList: titles.map(entry),
+});
+
+const BOOTHS = [booth('mine-service', '我的服务', ['我的车辆', '发票']), booth('mine-help', '帮助', [])];
+
+function answer(changes: Record<string, PathReply> = {}): void {
+  mine.answer({
+    [P.booths]: ok(BOOTHS),
+    [P.userInfo]: ok(profileJson()),
+    [P.enterprise]: ok('澄湾新能源科技有限公司'),
+    ...changes,
+  });
+}
+
+const count = (path: string) => mine.server.requests.filter((r) => r.url === path).length;
+const name = () => screen.getByTestId('mine-name').textContent;
+
+async function openMine() {
+  const opened = openRoute('minehome');
+  await waitFor(() => expect(name()).not.toBe('加载中…'));
+  return opened;
+}
+
+describe('names', () => {
+  it.each([
+    ['小明', '13800138000', '小明'],
+    ['六个字的昵称', '', '六个字的昵称'],
+    ['七个字的长昵称', '', '七个字的长昵...'],
+    ['', '13800138000', '用户8000'],
+    ['', '123', '用户123'],
+    ['', '', '用户'],
+    ['😀😀😀😀😀😀😀', '', '😀😀😀😀😀😀...'],
+  ])('nickname %j and number %j show %j', (nickName, number, shown) => {
+    expect(mineDisplayName(nickName, number)).toBe(shown);
+  });
+
+  it.each([
+    ['六字企业名称', '六字企业名称'],
+    ['七个字企业名称', '七个字企业...'],
+    ['', ''],
+  ])('enterprise %j shows %j', (enterprise, shown) => {
+    expect(mineEnterpriseName(enterprise)).toBe(shown);
+  });
+});
+
+describe('signed in', () => {
+  it('shows the profile, the enterprise, the service grid, and no help card for an empty help booth', async () => {
+    answer({ [P.userInfo]: ok(profileJson({ nickName: '' })) });
+    await openMine();
+    expect(name()).toBe('用户8000');
+    expect(screen.getByTestId('mine-mobile').textContent).toBe('138****8000');
+    expect(screen.getByTestId('mine-enterprise').textContent).toBe('澄湾新能源...');
+    expect(screen.getByTestId('mine-function-0').textContent).toBe('我的服务我的车辆发票');
+    expect(screen.queryByTestId('mine-function-1')).toBeNull();
+    // The profile is stored for the other screens.
+    await waitFor(async () => expect(await preferences.getString(USER_INFO_KEY)).toContain('"userId":"U1"'));
+  });
+
+  it('opens the profile in a new container from the header', async () => {
+    answer();
+    await openMine();
+    fireEvent.click(screen.getByRole('button', { name: /小明/ }));
+    await waitFor(() =>
+      expect(
+        mine
+          .host()
+          .callsOf('openContainer')
+          .map((c) => c.args),
+      ).toEqual([{ route: 'mine_info', args: {} }]),
+    );
+  });
+
+  it('loads once on the first show and again on every later show', async () => {
+    answer();
+    const { navigation } = await openMine();
+    await settle(20);
+    expect(count(P.userInfo)).toBe(1);
+    for (const expected of [2, 3]) {
+      await showAgain(navigation);
+      await waitFor(() => expect(count(P.userInfo)).toBe(expected));
+    }
+  });
+
+  it('keeps what it showed when a reload fails, and offers a retry', async () => {
+    answer();
+    const { navigation } = await openMine();
+    answer({ [P.booths]: bizError, [P.userInfo]: bizError, [P.enterprise]: bizError });
+    await showAgain(navigation);
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(name()).toBe('小明');
+    expect(screen.getByTestId('mine-enterprise')).toBeTruthy();
+    expect(screen.getByTestId('mine-function-0')).toBeTruthy();
+    answer({ [P.userInfo]: ok(profileJson({ nickName: '小红' })) });
+    fireEvent.click(retry);
+    await waitFor(() => expect(name()).toBe('小红'));
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+  });
+
+  it('without an enterprise shows no tag', async () => {
+    answer({ [P.enterprise]: ok(null) });
+    await openMine();
+    expect(screen.queryByTestId('mine-enterprise')).toBeNull();
+  });
+});
+
+describe('signed out', () => {
+  it('shows "未登录" without mobile and tag, and the header opens the login', async () => {
+    mine.host().on('getLoginStatus', false);
+    answer();
+    await openMine();
+    expect(name()).toBe('未登录');
+    expect(screen.queryByTestId('mine-mobile')).toBeNull();
+    expect(screen.queryByTestId('mine-enterprise')).toBeNull();
+    expect(count(P.userInfo)).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: /未登录/ }));
+    await waitFor(() =>
+      expect(
+        mine
+          .host()
+          .callsOf('openHostRoute')
+          .map((c) => c.args),
+      ).toEqual([{ route: 'login', args: {} }]),
+    );
+  });
+});
+
+it('offline: toasts "无网络" and requests nothing', async () => {
+  mine.host().on('isInternetConnectionAvailable', false);
+  answer();
+  await openMine();
+  expect(mine.toasts()).toEqual(['无网络']);
+  expect(mine.server.requests).toHaveLength(0);
+});

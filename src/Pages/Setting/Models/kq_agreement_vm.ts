@@ -1,0 +1,40 @@
+import { KQApi } from '../../../NetTool/kq_api_paths';
+import { KQNetUtil } from '../../../NetTool/kq_net_util';
+import { listOf, listOrNull } from '../../../NetTool/kq_request_results';
+import { describeError, logD } from '../../../Utils/kq_log_util';
+import { KQAgreementEntity } from './k_q_agreement_entity';
+
+/** The documents of the agreement list, in the order the list shows them. */
+export const AGREEMENT_CODES = ['user_agreement', 'privacy_policy', 'user_register_agreement'] as const;
+
+const LOGOUT_AGREEMENT_CODE = 'user_logout_agreement';
+const ABOUT_US_CODE = 'about_us';
+
+function query(codes: readonly string[]): () => Promise<unknown> {
+  return () => KQNetUtil.post(KQApi.serviceAgreement, { data: { codes: [...codes] } });
+}
+
+const fromJson = (json: Record<string, unknown>) => KQAgreementEntity.fromJson(json);
+
+function report(what: string): (error: unknown) => void {
+  return (error) => logD(`${what} failed: ${describeError(error)}`);
+}
+
+/** The service documents: one query by code, three uses. */
+export class KQAgreementVm {
+  /** The agreement list; null when it could not be loaded, so the screen can offer a retry. */
+  static getAgreement(): Promise<KQAgreementEntity[] | null> {
+    return listOrNull(query(AGREEMENT_CODES), fromJson, report('getAgreement'));
+  }
+
+  /** The page address of the account deletion agreement (the last one sent); "" when there is none. */
+  static async getTargetAgreement(): Promise<string> {
+    const list = await listOf(query([LOGOUT_AGREEMENT_CODE]), fromJson, report('getTargetAgreement'));
+    return list.at(-1)?.content ?? '';
+  }
+
+  /** The about-us document; null when it could not be loaded. */
+  static getAboutUsUrl(): Promise<KQAgreementEntity[] | null> {
+    return listOrNull(query([ABOUT_US_CODE]), fromJson, report('getAboutUsUrl'));
+  }
+}

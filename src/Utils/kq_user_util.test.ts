@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { KQUserInfoEntity } from '../Pages/Mine/Models/k_q_user_info_entity';
+import { profileJson, setUpMineServer } from '../Pages/Mine/testing/mine_fixtures';
+import { preferences } from '../platform/preferences';
+import { bizError, ok } from '../testing/kq_test_kit';
+import { KQUserUtil, USER_INFO_KEY } from './kq_user_util';
+
+const { server } = setUpMineServer();
+
+/** What the server answers for the profile, request by request (the last one repeats). */
+let profiles: Record<string, unknown>[] = [];
+
+beforeEach(() => {
+  profiles = [profileJson()];
+  server.reset((_request, index) => {
+    const profile = profiles[Math.min(index, profiles.length - 1)];
+    return profile === undefined ? bizError : ok(profile);
+  });
+});
+
+const storedJson = async () => JSON.parse((await preferences.getString(USER_INFO_KEY)) || 'null') as unknown;
+const save = (changes: Record<string, unknown>) =>
+  KQUserUtil.saveUserInfo(KQUserInfoEntity.fromJson(profileJson(changes)));
+
+describe('saveUserInfo', () => {
+  it('writes all twelve keys in order', async () => {
+    expect(await save({})).toBe(true);
+    expect(Object.keys((await storedJson()) as object)).toEqual(Object.keys(profileJson()));
+  });
+
+  it('does not store a profile with an unset field', async () => {
+    await save({ nickName: '旧' });
+    expect(await save({ email: null })).toBe(false);
+    expect(await storedJson()).toMatchObject({ nickName: '旧' });
+  });
+});
+
+describe('getUserInfo', () => {
+  it('reads the stored profile without asking the server', async () => {
+    await save({ nickName: '存的' });
+    expect((await KQUserUtil.getUserInfo())?.nickName).toBe('存的');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('after a clear asks the server once and stores the answer', async () => {
+    expect((await KQUserUtil.getUserInfo())?.nickName).toBe('小明');
+    expect((await KQUserUtil.getUserInfo())?.nickName).toBe('小明');
+    expect(server.requests).toHaveLength(1);
+    expect(await storedJson()).toMatchObject({ userId: 'U1' });
+  });
+
+  it('replaces an unreadable entry with the server profile', async () => {
+    await preferences.setString(USER_INFO_KEY, '{"userId":');
+    expect((await KQUserUtil.getUserInfo())?.nickName).toBe('小明');
+    expect(await storedJson()).toMatchObject({ nickName: '小明' });
+  });
+
+  it.each([
+    ['refused', []],
+    ['incomplete', [profileJson({ initPwd: undefined })]],
+  ])('stores nothing when the server profile is %s', async (_name, answers) => {
+    profiles = answers;
+    await KQUserUtil.getUserInfo();
+    expect(await storedJson()).toBeNull();
+  });
+});
+
+describe('pending avatar review', () => {
+  it('is kept per user', async () => {
+    await save({ userId: 'U1' });
+    await KQUserUtil.saveUserAvatarDataId('AV1');
+    await save({ userId: 'U2' });
+    expect(await KQUserUtil.getUserAvatarDataId()).toBe('');
+    await KQUserUtil.clearUserAvatarDataId('AV1');
+    await save({ userId: 'U1' });
+    expect(await KQUserUtil.getUserAvatarDataId()).toBe('AV1');
+  });
+
+  it('is neither kept nor read without a known user', async () => {
+    profiles = [];
+    await KQUserUtil.saveUserAvatarDataId('AV1');
+    expect(await KQUserUtil.getUserAvatarDataId()).toBe('');
+  });
+});
