@@ -13,12 +13,19 @@ import { KQRouter } from './kq_router';
 let host: MemoryHost;
 let container: NavigationContainer;
 
-/** A button on the page whose tap runs `onTap`, as a card's would. */
-function button(onTap: () => void): HTMLButtonElement {
+/** A button whose tap runs `onTap`, as a card's would, on a page of its own when given. */
+function button(onTap: () => void, page: HTMLElement = document.body): HTMLButtonElement {
   const element = document.createElement('button');
   element.addEventListener('click', onTap);
-  document.body.append(element);
+  page.append(element);
   return element;
+}
+
+function pageElement(): HTMLElement {
+  const page = document.createElement('div');
+  page.className = 'kq-page';
+  document.body.append(page);
+  return page;
 }
 
 /** The time between the two taps of a double tap. */
@@ -67,6 +74,15 @@ describe('one tap, one page', () => {
       button(() => KQRouter.openH5Page('pages/x')),
     );
     expect(hostPages()).toEqual(['login']);
+  });
+
+  it('a tap on the page just opened is no second tap: it opens at once', () => {
+    const [first, opened] = [pageElement(), pageElement()];
+    doubleTap(
+      button(() => KQRouter.pushWithParam('msg_type', {}), first),
+      button(() => KQRouter.pushWithParam('msg_type_list', {}), opened),
+    );
+    expect(stack()).toEqual(['home', 'msg_type', 'msg_type_list']);
   });
 
   it('a tap after the short time opens again', async () => {

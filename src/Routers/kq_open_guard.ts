@@ -13,6 +13,8 @@ interface GuardState {
   busySince: number;
   /** The guard is held by a guarded tap whose own opening has not come yet. */
   heldByTap: boolean;
+  /** The page the tap that began it was on; a tap on another page (the one just opened) is no second tap. */
+  openerPage: Element | null;
   /** Openings still under way, each with the time at which it stops holding the guard anyway. */
   readonly holds: Set<{ until: number }>;
 }
@@ -27,6 +29,7 @@ function stateOf(container: NavigationContainer): GuardState {
       busyUntil: -Infinity,
       busySince: -Infinity,
       heldByTap: false,
+      openerPage: null,
       holds: new Set(),
     };
     // Back from the page that opened, the user's next tap opens again at once.
@@ -52,10 +55,23 @@ function isBusy(state: GuardState, now: number): boolean {
 }
 
 let lastTapAt = -Infinity;
+let lastTapPage: Element | null = null;
 if (typeof document !== 'undefined') {
   // Before any handler of the page: a tap after an opening began tells the user's second tap from
   // an opening that the first one leads to (a redirect, a page after a request).
-  document.addEventListener('click', () => (lastTapAt = Date.now()), { capture: true });
+  document.addEventListener(
+    'click',
+    (event) => {
+      lastTapAt = Date.now();
+      lastTapPage = event.target instanceof Element ? event.target.closest('.kq-page') : null;
+    },
+    { capture: true },
+  );
+}
+
+/** The latest tap is a second one on the page where the opening under way began. */
+function isSecondTap(state: GuardState): boolean {
+  return lastTapAt > state.busySince && lastTapPage === state.openerPage;
 }
 
 /** One tap, one page: every page opening of the router passes here. */
@@ -65,9 +81,10 @@ export class KQOpenGuard {
     const state = stateOf(container);
     const now = Date.now();
     if (isBusy(state, now)) {
-      if (!state.heldByTap && lastTapAt > state.busySince) return false;
+      if (!state.heldByTap && isSecondTap(state)) return false;
     } else {
       state.busySince = now;
+      state.openerPage = lastTapPage;
     }
     state.heldByTap = false;
     state.busyUntil = Math.max(state.busyUntil, now + KQ_OPEN_GUARD_MS);
@@ -92,8 +109,9 @@ export class KQOpenGuard {
   static tap(container: NavigationContainer): boolean {
     const state = stateOf(container);
     const now = Date.now();
-    if (isBusy(state, now)) return false;
+    if (isBusy(state, now) && (state.heldByTap || isSecondTap(state))) return false;
     state.busySince = now;
+    state.openerPage = lastTapPage;
     state.busyUntil = now + KQ_OPEN_GUARD_MS;
     state.heldByTap = true;
     return true;
