@@ -19,6 +19,8 @@ export interface DevHost {
   readonly toast: HostToast;
   readonly backend: DevBackend;
   readonly bridge: BridgeHost;
+  /** A text as the host may show it: every known token and secret masked. */
+  redact(text: string): string;
   /** Opens a module route in a new container, as openContainer does. */
   openRoute(route: string, args: Record<string, unknown> | null): void;
   /** Opens one of the host's own pages, as openHostRoute does. */
@@ -45,7 +47,8 @@ export function describeCall(call: BridgeCall, outcome: CallOutcome): string {
 /** origin: this page's own; apiBaseUrl: the backend with the development endpoints; moduleUrl: the module document. */
 export function createDevHost(origin: string, apiBaseUrl: string, moduleUrl: string): DevHost {
   const backend = new DevBackend(apiBaseUrl);
-  const log = new HostLog((text) => redactSecrets(text, state.knownTokens));
+  const redact = (text: string): string => redactSecrets(text, state.knownTokens);
+  const log = new HostLog(redact);
   const state = new HostState(backend, (text) => log.add('note', text));
   const toast = new HostToast();
   const stack = new ContainerStack({
@@ -81,6 +84,7 @@ export function createDevHost(origin: string, apiBaseUrl: string, moduleUrl: str
     toast,
     backend,
     bridge,
+    redact,
     openRoute(route, args) {
       const container = stack.openContainer(route, args);
       log.add('note', `打开路由 ${route}${describeArgs(args)}`, originOf(container));

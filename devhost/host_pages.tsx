@@ -58,44 +58,45 @@ function webAddressOf(url: string): string | null {
   }
 }
 
-function WebViewPage({ page }: { page: HostPage }) {
+/** Shows the address with its token masked; the full address only goes to the new tab. */
+function WebViewPage({ host, page }: { host: DevHost; page: HostPage }) {
   const url = typeof page.args.url === 'string' ? page.args.url : '';
   const webAddress = webAddressOf(url);
   return (
     <div>
       <p className="host-label">地址</p>
       <p className="webview-url" data-testid="webview-url">
-        {url}
+        {host.redact(url)}
       </p>
-      <p className="host-hint">开发宿主不在此加载网页，只显示 H5 容器收到的地址。</p>
+      <p className="host-hint">开发宿主不在此加载网页，只显示 H5 容器收到的地址（令牌已遮蔽）。</p>
       {webAddress && (
-        <a href={webAddress} target="_blank" rel="noopener noreferrer">
+        <button type="button" onClick={() => window.open(webAddress, '_blank', 'noopener,noreferrer')}>
           在新标签页中打开
-        </a>
+        </button>
       )}
     </div>
   );
 }
 
-function ArgumentsPage({ page }: { page: HostPage }) {
+function ArgumentsPage({ host, page }: { host: DevHost; page: HostPage }) {
   return (
     <div>
       <p className="host-label">路由</p>
       <p data-testid="host-page-route">{page.route}</p>
       <p className="host-label">参数</p>
       <pre className="host-args" data-testid="host-page-args">
-        {JSON.stringify(page.args, null, 2)}
+        {host.redact(JSON.stringify(page.args, null, 2))}
       </pre>
     </div>
   );
 }
 
-function UnknownPage({ page }: { page: HostPage }) {
+function UnknownPage({ host, page }: { host: DevHost; page: HostPage }) {
   return (
     <div>
       <p>宿主没有名为「{page.route}」的页面。</p>
       <pre className="host-args" data-testid="host-page-args">
-        {JSON.stringify(page.args, null, 2)}
+        {host.redact(JSON.stringify(page.args, null, 2))}
       </pre>
     </div>
   );
@@ -105,9 +106,9 @@ export function HostPageView({ host, page }: { host: DevHost; page: HostPage }) 
   const known = isKnown(page.route);
   let body: ReactNode;
   if (page.route === 'login') body = <LoginPage host={host} page={page} />;
-  else if (page.route === 'webView') body = <WebViewPage page={page} />;
-  else if (known) body = <ArgumentsPage page={page} />;
-  else body = <UnknownPage page={page} />;
+  else if (page.route === 'webView') body = <WebViewPage host={host} page={page} />;
+  else if (known) body = <ArgumentsPage host={host} page={page} />;
+  else body = <UnknownPage host={host} page={page} />;
   return (
     <div
       className="host-page"

@@ -36,6 +36,15 @@ export async function openDevhost(page: Page): Promise<void> {
   await expectModulePage(page, 'home');
 }
 
+/** Resets the backend and logs in through the devhost's controls (the main user unless `mobile` names another). */
+export async function logIn(page: Page, mobile = ''): Promise<void> {
+  await page.getByTestId('control-reset-backend').click();
+  await expect(page.getByTestId('login-status')).toHaveText('未登录');
+  await page.getByTestId('control-mobile').fill(mobile);
+  await page.getByTestId('control-login').click();
+  await expect(page.getByTestId('login-status')).toContainText('已登录');
+}
+
 /** Switches on a fault of the substitute backend for a path (or a prefix ending in "*"). */
 export async function addFault(page: Page, fault: Record<string, unknown>): Promise<void> {
   const response = await page.request.post('/__dev/faults', { data: fault });

@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { KQApi } from '../src/NetTool/kq_api_paths';
-import { addFault, clearFaults, container, expectModulePage, openDevhost } from './devhost_helpers';
+import { addFault, clearFaults, container, expectModulePage, logIn, openDevhost } from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -17,13 +17,6 @@ function listPage(frame: FrameLocator): Locator {
 
 async function toastShown(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('toast-log').filter({ hasText: text })).not.toHaveCount(0);
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByTestId('control-reset-backend').click();
-  await expect(page.getByTestId('login-status')).toHaveText('未登录');
-  await page.getByTestId('control-login').click();
-  await expect(page.getByTestId('login-status')).toContainText('已登录');
 }
 
 /** Shown again, the home tab reloads and knows the user is logged in; its message icon opens the center. */

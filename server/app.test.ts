@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KQ_API_INDEX, KQApi } from '../src/NetTool/kq_api_paths';
+import { buildServer } from './app';
 import { accessId, startTestServer, type TestServer } from './test_support';
 
 let server: TestServer;
@@ -257,12 +258,44 @@ describe('cross-origin calls', () => {
   });
 });
 
+describe('development endpoints', () => {
+  it.each([
+    ['another site, JSON', { origin: 'http://evil.example', 'content-type': 'application/json' }, 403],
+    ['a sandboxed page, JSON', { origin: 'null', 'content-type': 'application/json' }, 403],
+    ['no origin, text/plain', { 'content-type': 'text/plain' }, 415],
+    [
+      'a local page, a form',
+      { origin: 'http://localhost:5180', 'content-type': 'application/x-www-form-urlencoded' },
+      415,
+    ],
+    ['a local page, JSON', { origin: 'http://localhost:5180', 'content-type': 'application/json' }, 200],
+    ['a script without origin, JSON', { 'content-type': 'application/json; charset=utf-8' }, 200],
+  ])('from %s answer %i', async (_name, headers, status) => {
+    const token = await server.login();
+    const answer = await server.app.inject({ method: 'POST', url: '/__dev/logout', headers, payload: '{}' });
+    expect(answer.statusCode).toBe(status);
+    const profile = await server.call('POST', KQApi.getUserInfo, { token });
+    expect(profile.code).toBe(status === 200 ? '70000' : '10000');
+  });
+
+  it('do not exist in production', async () => {
+    const production = await buildServer({ dev: false, config: { dataDir: server.dataDir } });
+    try {
+      expect((await production.inject({ method: 'GET', url: '/__dev/sms' })).statusCode).toBe(404);
+      const login = await production.inject({ method: 'POST', url: '/__dev/login', payload: {} });
+      expect(login.json()).not.toHaveProperty('token');
+    } finally {
+      await production.close();
+    }
+  });
+});
+
 describe('reset', () => {
   it('brings back the seed and forgets sessions', async () => {
     const token = await server.login();
     await server.call('POST', KQApi.updateUserInfo, { token, body: { nickName: '改过的' } });
     await server.call('POST', KQApi.msgReadAll, { token });
-    await server.app.inject({ method: 'POST', url: '/__dev/reset' });
+    await server.app.inject({ method: 'POST', url: '/__dev/reset', payload: {} });
     expect((await server.call('POST', KQApi.getUserInfo, { token })).subCode).toBe('token-verify-error');
     const fresh = await server.login();
     const profile = (await server.call('POST', KQApi.getUserInfo, { token: fresh })).data as {

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -31,13 +31,32 @@ export interface ServerOptions {
   now?: () => number;
 }
 
-/** The avatar upload is the one large body; everything else is small JSON. */
-const MULTIPART_BODY_LIMIT = 20 * 1024 * 1024;
+/** Every body but the avatar upload's is a small JSON map. */
+const JSON_BODY_LIMIT = 64 * 1024;
+/** How often open connections are checked against the request timeout. */
+const TIMEOUT_CHECK_MS = 1000;
+
+/** Whether Fastify will read a body for this request. */
+function carriesBody(request: FastifyRequest): boolean {
+  if (request.method === 'GET' || request.method === 'HEAD') return false;
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  // Hanging answers (a fault) must not keep close() waiting.
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const config: ServerConfig = { ...readServerConfig(), ...options.config };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Hanging answers (a fault) must not keep close() waiting.
+    forceCloseConnections: true,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: config.requestTimeoutMs,
+    // Node checks neither limit while the headers may take longer than the whole request.
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, config.requestTimeoutMs),
+    },
+  });
   const now = options.now ?? Date.now;
   const site = siteOf(config);
   const faults = new FaultTable();
@@ -48,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     faults,
     state: new ServerState({ config, site, now }),
     reset() {
+      this.state.avatars.clear();
       this.state = new ServerState({ config, site, now });
       faults.clear();
       faults.closeHanging();
@@ -65,11 +85,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(new BizError(Codes.badParam, '请求数据格式错误'), undefined);
     }
   });
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: MULTIPART_BODY_LIMIT },
-    (_request, body, done) => done(null, body),
-  );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = faults.imposedStatus(request) ?? 200;
@@ -84,7 +99,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onRequest', corsHook);
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
-  app.addHook('onClose', async () => faults.closeHanging());
+  // A body is read only when the route answers without a login or the token is valid; a refused
+  // one is not read at all: the connection closes after the answer.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!carriesBody(request) || request.routeOptions.config.anonymous === true) return;
+    try {
+      ctx.state.requireUser(request);
+    } catch (error) {
+      reply.header('connection', 'close');
+      throw error;
+    }
+  });
+  app.addHook('onClose', async () => {
+    faults.closeHanging();
+    ctx.state.avatars.clear();
+  });
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
   if (options.staticDir && existsSync(options.staticDir)) {

@@ -44,6 +44,10 @@ export class TokenStore {
     for (const [key, record] of this.tokens) {
       if (record.expiresAt + EXPIRED_TOKEN_GRACE_MS < now) this.tokens.delete(key);
     }
+    // A revoked session is remembered only while one of its tokens is.
+    const sessions = new Set([...this.tokens.values()].map((record) => record.sessionId));
+    for (const session of this.revokedSessions)
+      if (!sessions.has(session)) this.revokedSessions.delete(session);
     const token = randomToken('kq_');
     const expiresAt = now + this.ttlMs;
     this.tokens.set(digest(token), { sessionId, userId, expiresAt });
@@ -75,6 +79,12 @@ export class TokenStore {
     for (const record of this.tokens.values()) this.revokedSessions.add(record.sessionId);
   }
 
+  /** The login session of a valid token; undefined otherwise. */
+  sessionOf(token: string | undefined): string | undefined {
+    const record = token === undefined ? undefined : this.live(token);
+    return record && record.expiresAt > this.now() ? record.sessionId : undefined;
+  }
+
   /** The user id behind a valid token; otherwise the token error the module renews on. */
   userIdOf(token: string | undefined): string {
     if (token === undefined || !TOKEN_PATTERN.test(token)) throw tokenError('token-decode-error');
@@ -103,8 +113,10 @@ export class AccessKeyStore {
   constructor(private readonly now: () => number) {}
 
   issue(userId: string, scene: string): string {
+    const now = this.now();
+    for (const [digested, record] of this.keys) if (record.expiresAt <= now) this.keys.delete(digested);
     const key = randomToken('ak_');
-    this.keys.set(digest(key), { userId, scene, expiresAt: this.now() + ACCESS_KEY_TTL_MS });
+    this.keys.set(digest(key), { userId, scene, expiresAt: now + ACCESS_KEY_TTL_MS });
     return key;
   }
 

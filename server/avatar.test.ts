@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KQApi } from '../src/NetTool/kq_api_paths';
 import { startTestServer, type TestServer } from './test_support';
@@ -71,6 +72,25 @@ describe('avatar review', () => {
   ])('refuses %s', async (_name, bytes, field, subMsg) => {
     const { upload } = await setUp();
     expect(await upload(bytes, field)).toMatchObject({ code: '40001', subMsg });
+  });
+
+  it('keeps on disk only the picture under review and the one in use, and serves only the latter', async () => {
+    const { upload, decide } = await setUp();
+    const files = () =>
+      readdirSync(server.dataDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
+    const picture = async (dataId: string) =>
+      (await server.app.inject({ method: 'GET', url: `/media/avatar/${dataId}` })).statusCode;
+    const uploads: string[] = [];
+    for (let i = 0; i < 30; i++) uploads.push((await upload(PNG)).data as string);
+    expect(files()).toBe(1);
+    await decide({ result: 'SUCCESS' });
+    const next = (await upload(PNG)).data as string;
+    expect(files()).toBe(2);
+    await decide({ result: 'SUCCESS' });
+    expect(files()).toBe(1);
+    expect([await picture(uploads[29]), await picture(next)]).toEqual([404, 200]);
+    await server.app.inject({ method: 'POST', url: '/__dev/reset', payload: {} });
+    expect(files()).toBe(0);
   });
 
   it('approves by itself after the configured delay', async () => {

@@ -16,3 +16,13 @@ export interface ServerContext {
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers without a login, so its body is read before any token check. */
+    anonymous?: boolean;
+  }
+}
+
+/** Route options of a route that answers without a login. */
+export const anonymous = { config: { anonymous: true } };

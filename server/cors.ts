@@ -4,12 +4,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 // second copy for the end-to-end tests): local origins may call, with the module's own headers.
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+export function isLocalOrigin(origin: string): boolean {
+  return LOCAL_ORIGIN.test(origin);
+}
 const ALLOWED_HEADERS = 'authorization, content-type, device-id, app-version, os-type, access-key';
 
 /** onRequest hook: marks answers to local origins as shareable and answers preflights. */
 export async function corsHook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const origin = request.headers.origin;
-  if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return;
+  if (typeof origin !== 'string' || !isLocalOrigin(origin)) return;
   reply.header('access-control-allow-origin', origin);
   reply.header('vary', 'Origin');
   if (request.method === 'OPTIONS') {

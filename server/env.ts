@@ -35,6 +35,10 @@ export interface ServerConfig {
   tokenTtlSeconds: number;
   /** 0: avatar reviews wait for /__dev/avatar-review; otherwise they pass after this many seconds. */
   avatarAutoReviewSeconds: number;
+  /** Where uploaded pictures are kept (ignored by git). */
+  dataDir: string;
+  /** A request whose headers and body have not all arrived by then is dropped. */
+  requestTimeoutMs: number;
 }
 
 export function readServerConfig(): ServerConfig {
@@ -48,5 +52,7 @@ export function readServerConfig(): ServerConfig {
     devUserPassword: envValue('KQ_DEV_USER_PASSWORD'),
     tokenTtlSeconds: envInt('KQ_TOKEN_TTL_SECONDS', 300),
     avatarAutoReviewSeconds: envInt('KQ_AVATAR_AUTO_REVIEW_SECONDS', 0),
+    dataDir: resolve(import.meta.dirname, '..', process.env.KQ_DATA_DIR || 'data'),
+    requestTimeoutMs: envInt('KQ_REQUEST_TIMEOUT_SECONDS', 30) * 1000,
   };
 }

@@ -7,6 +7,7 @@ export const Codes = {
   smsTooFrequent: '40010',
   badVerifyCode: '40011',
   badCredentials: '40012',
+  locked: '40013',
   badAccessKey: '40020',
   wrongState: '40030',
   notFound: '40040',

@@ -82,7 +82,11 @@ describe('fault injection', () => {
     await fetch(`${origin}/__dev/faults`, { method: 'DELETE' });
     expect((await weather()).status).toBe(200);
     await inject({ path: KQApi.weather, status: 500 });
-    await fetch(`${origin}/__dev/reset`, { method: 'POST' });
+    await fetch(`${origin}/__dev/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect((await weather()).status).toBe(200);
   });
 

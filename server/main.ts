@@ -14,3 +14,8 @@ await app.listen({ port, host });
 console.log(`Development host: http://localhost:${port}/devhost/`);
 if (dev)
   console.log(`Development SMS codes: http://localhost:${port}/__dev/sms (also printed here as [sms] lines)`);
+
+// Stopping the server deletes the pictures it kept.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().finally(() => process.exit(0)));
+}

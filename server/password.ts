@@ -6,6 +6,9 @@ import { BizError, Codes } from './envelope';
 const KEY_LENGTH = 32;
 /** Low cost factor: a development stand-in that reseeds often, not a production store. */
 const COST = { N: 1024 };
+/** Wrong passwords in a row that lock an account's password verification, and for how long. */
+export const PASSWORD_TRIES = 5;
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);

@@ -44,15 +44,42 @@ async function certifyBySms(scene: string, as = token, mobile = MAIN): Promise<s
   return (answer.data as { accessKey: string }).accessKey;
 }
 
+async function certifyByCode(scene: string, verifyCode: string, as = token, mobile = MAIN) {
+  return server.call('POST', KQApi.certifyUser, {
+    token: as,
+    body: { mobile: encrypt(mobile), verifyCode, type: 'SMS', accessId: accessId(), scene },
+  });
+}
+
+/** Password verification of the main user for a password change. */
+async function certifyByPassword(password: string) {
+  return server.call('POST', KQApi.certifyUser, {
+    token,
+    body: {
+      mobile: encrypt(MAIN),
+      password: encrypt(password),
+      type: 'PWD',
+      accessId: accessId(),
+      scene: 'CHANGE_PASSWORD',
+    },
+  });
+}
+
+const otherThan = (code: string): string => (code === '000000' ? '111111' : '000000');
+
 describe('SMS codes', () => {
-  it('allows one code per number every 60 seconds', async () => {
+  it('allows one code per number and scene every 60 seconds, each valid for 5 minutes', async () => {
     expect((await sendSms(MAIN, 'CANCEL')).code).toBe('10000');
     server.advance(59_000);
-    const again = await sendSms(MAIN, 'CHANGE_PASSWORD');
+    const again = await sendSms(MAIN, 'CANCEL');
     expect([again.code, again.subMsg]).toEqual(['40010', '验证码发送过于频繁，请稍后再试']);
-    server.advance(1_000);
     expect((await sendSms(MAIN, 'CHANGE_PASSWORD')).code).toBe('10000');
-    expect(await lastCode(MAIN)).toMatch(/^\d{6}$/);
+    const code = await lastCode(MAIN);
+    server.advance(1_000);
+    expect((await sendSms(MAIN, 'CANCEL')).code).toBe('10000');
+    server.advance(5 * 60_000 - 1_000);
+    token = await server.login();
+    expect((await certifyByCode('CHANGE_PASSWORD', code)).subMsg).toBe('验证码已失效，请重新获取');
   });
 
   it.each([
@@ -65,18 +92,44 @@ describe('SMS codes', () => {
     expect((await sendSms(mobile, scene)).subMsg).toBe(subMsg);
   });
 
-  it('voids a code after wrong tries and never accepts it for another scene', async () => {
+  it('keeps a code of another scene valid while wrong guesses void the guessed one', async () => {
     await sendSms(MAIN, 'CANCEL');
+    const cancelCode = await lastCode(MAIN);
+    await sendSms(MAIN, 'CHANGE_PASSWORD');
+    const changeCode = await lastCode(MAIN);
+    const wrong = otherThan(changeCode) === cancelCode ? '222222' : otherThan(changeCode);
+    for (let i = 0; i < 5; i++)
+      expect((await certifyByCode('CHANGE_PASSWORD', wrong)).subMsg).toBe('验证码错误');
+    expect((await certifyByCode('CHANGE_PASSWORD', changeCode)).subMsg).toBe('验证码已失效，请重新获取');
+    expect((await certifyByCode('CANCEL', cancelCode)).code).toBe('10000');
+  });
+
+  it('limits the codes of one session and of one caller', async () => {
+    const newNumber = (i: number) => `1370000${String(i).padStart(4, '0')}`;
+    for (let i = 0; i < 10; i++) expect((await sendSms(newNumber(i), 'BIND_MOBILE')).code).toBe('10000');
+    const eleventh = await sendSms(newNumber(10), 'BIND_MOBILE');
+    expect([eleventh.code, eleventh.subMsg]).toEqual(['40010', '验证码发送次数过多，请稍后再试']);
+
+    const anonymous = (mobile: string) => sendSms(mobile, 'FORGET_PASSWORD', '');
+    for (let i = 0; i < 90; i++)
+      expect((await anonymous(`1360000${String(i).padStart(4, '0')}`)).code).toBe('10000');
+    expect((await anonymous(MAIN)).subMsg).toBe('验证码发送次数过多，请稍后再试');
+    server.advance(60 * 60_000);
+    expect((await anonymous(MAIN)).code).toBe('10000');
+  });
+
+  it('answers alike for a registered and an unregistered number without a login', async () => {
+    const unregistered = '13600136000';
+    for (const mobile of [MAIN, unregistered]) {
+      expect((await sendSms(mobile, 'FORGET_PASSWORD', '')).code).toBe('10000');
+    }
+    const listed = await server.app.inject({ method: 'GET', url: '/__dev/sms' });
+    expect(Object.keys(listed.json())).toEqual([MAIN]);
     const code = await lastCode(MAIN);
-    const certify = (verifyCode: string, scene: string) =>
-      server.call('POST', KQApi.certifyUser, {
-        token,
-        body: { mobile: encrypt(MAIN), verifyCode, type: 'SMS', accessId: accessId(), scene },
-      });
-    const wrong = code === '000000' ? '111111' : '000000';
-    expect((await certify(code, 'CHANGE_PASSWORD')).subMsg).toBe('验证码错误');
-    for (let i = 0; i < 4; i++) expect((await certify(wrong, 'CANCEL')).code).toBe('40011');
-    expect((await certify(code, 'CANCEL')).subMsg).toBe('验证码已失效，请重新获取');
+    for (const mobile of [MAIN, unregistered]) {
+      expect((await certifyByCode('FORGET_PASSWORD', otherThan(code), '', mobile)).subMsg).toBe('验证码错误');
+    }
+    expect((await certifyByCode('FORGET_PASSWORD', code, '')).code).toBe('10000');
   });
 });
 
@@ -105,21 +158,10 @@ describe('identity verification and the guarded changes', () => {
   });
 
   it('changes the password with a password access key; the new one verifies, the old one not', async () => {
-    const certify = (password: string) =>
-      server.call('POST', KQApi.certifyUser, {
-        token,
-        body: {
-          mobile: encrypt(MAIN),
-          password: encrypt(password),
-          type: 'PWD',
-          accessId: accessId(),
-          scene: 'CHANGE_PASSWORD',
-        },
-      });
-    const wrong = await certify('Wrong12345');
+    const wrong = await certifyByPassword('Wrong12345');
     expect([wrong.code, wrong.subMsg]).toEqual(['40012', '登录密码错误']);
     const accessKey = (
-      (await certify(process.env.KQ_DEV_USER_PASSWORD as string)).data as { accessKey: string }
+      (await certifyByPassword(process.env.KQ_DEV_USER_PASSWORD as string)).data as { accessKey: string }
     ).accessKey;
     const weak = await server.call('POST', KQApi.changePassword, {
       token,
@@ -133,8 +175,39 @@ describe('identity verification and the guarded changes', () => {
       headers: { 'access-key': accessKey },
     });
     expect(changed.code).toBe('10000');
-    expect((await certify('NewPass2026')).code).toBe('10000');
-    expect((await certify(process.env.KQ_DEV_USER_PASSWORD as string)).code).toBe('40012');
+    expect((await certifyByPassword('NewPass2026')).code).toBe('10000');
+    expect((await certifyByPassword(process.env.KQ_DEV_USER_PASSWORD as string)).code).toBe('40012');
+  });
+
+  it('locks password verification for 15 minutes after 5 wrong passwords in a row', async () => {
+    const right = process.env.KQ_DEV_USER_PASSWORD as string;
+    const codes: string[] = [];
+    for (let i = 0; i < 6; i++) codes.push((await certifyByPassword('Wrong12345')).code);
+    expect(codes).toEqual(['40012', '40012', '40012', '40012', '40013', '40013']);
+    const locked = await certifyByPassword(right);
+    expect([locked.code, locked.subMsg]).toEqual([
+      '40013',
+      '登录密码错误次数过多，请15分钟后再试或使用其他验证方式',
+    ]);
+    server.advance(15 * 60_000 - 1);
+    token = await server.login();
+    expect((await certifyByPassword(right)).code).toBe('40013');
+    server.advance(1);
+    expect((await certifyByPassword(right)).code).toBe('10000');
+  });
+
+  it('takes only the ways its scene offers', async () => {
+    const certify = (scene: string, type: string, as: string) =>
+      server.call('POST', KQApi.certifyUser, {
+        token: as,
+        body: { mobile: encrypt(MAIN), password: encrypt('Whatever123'), type, accessId: accessId(), scene },
+      });
+    for (const answer of [
+      await certify('FORGET_PASSWORD', 'PWD', ''),
+      await certify('CHANGE_PASSWORD', 'IC', token),
+    ]) {
+      expect([answer.code, answer.subMsg]).toEqual(['40001', '该场景不支持此验证方式']);
+    }
   });
 
   it.each([

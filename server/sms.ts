@@ -1,18 +1,24 @@
 import { randomInt } from 'node:crypto';
 import { BizError, Codes } from './envelope';
 import { maskMobile } from './input';
+import { RateLimiter } from './limits';
 
-// SMS verification codes. Nothing is sent: the code is written to the console and shown at
-// /__dev/sms, as a development SMS gateway would.
+// SMS verification codes, one pending code per number and scene: a code of one scene is never
+// spent or voided by the tries of another. Nothing is sent: the code is written to the console and
+// shown at /__dev/sms, as a development SMS gateway would.
 
 export const SMS_INTERVAL_MS = 60 * 1000;
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 const SMS_ATTEMPTS = 5;
+const HOUR_MS = 60 * 60 * 1000;
+/** Codes one login session may ask for in an hour (a change of number needs two or three). */
+export const SMS_PER_SESSION_PER_HOUR = 10;
+/** Codes one caller address may ask for in an hour, logged in or not; many users may share one. */
+export const SMS_PER_CALLER_PER_HOUR = 100;
 
 interface PendingCode {
   code: string;
-  scene: string;
-  expiresAt: number;
+  sentAt: number;
   attemptsLeft: number;
 }
 
@@ -22,43 +28,80 @@ export interface SentCode {
   sentAt: number;
 }
 
+/** Who asks for a code: the login session, when there is one, and the caller's address. */
+export interface SmsSender {
+  session?: string;
+  caller: string;
+}
+
+const keyOf = (mobile: string, scene: string): string => `${mobile} ${scene}`;
+
 export class SmsCenter {
   private readonly pending = new Map<string, PendingCode>();
   private readonly sent = new Map<string, SentCode>();
+  private readonly perSession: RateLimiter;
+  private readonly perCaller: RateLimiter;
 
-  constructor(private readonly now: () => number) {}
+  constructor(private readonly now: () => number) {
+    this.perSession = new RateLimiter(SMS_PER_SESSION_PER_HOUR, HOUR_MS, now);
+    this.perCaller = new RateLimiter(SMS_PER_CALLER_PER_HOUR, HOUR_MS, now);
+  }
 
-  send(mobile: string, scene: string): void {
+  /**
+   * Issues a code. `deliver` false keeps it to ourselves (a number without an account): it is
+   * limited and checked like any other, so that the answers do not tell which numbers are registered.
+   */
+  send(mobile: string, scene: string, sender: SmsSender, deliver = true): void {
     const now = this.now();
-    const last = this.sent.get(mobile);
+    this.forgetExpired(now);
+    const key = keyOf(mobile, scene);
+    const last = this.pending.get(key);
     if (last && now - last.sentAt < SMS_INTERVAL_MS) {
       throw new BizError(Codes.smsTooFrequent, '验证码发送过于频繁，请稍后再试');
     }
+    const { session, caller } = sender;
+    if ((session !== undefined && this.perSession.isFull(session)) || this.perCaller.isFull(caller)) {
+      throw new BizError(Codes.smsTooFrequent, '验证码发送次数过多，请稍后再试');
+    }
+    if (session !== undefined) this.perSession.add(session);
+    this.perCaller.add(caller);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.pending.set(mobile, { code, scene, expiresAt: now + SMS_CODE_TTL_MS, attemptsLeft: SMS_ATTEMPTS });
+    this.pending.set(key, { code, sentAt: now, attemptsLeft: SMS_ATTEMPTS });
+    if (!deliver) return;
     this.sent.set(mobile, { code, scene, sentAt: now });
     console.log(`[sms] ${maskMobile(mobile)} ${scene} 验证码 ${code}`);
   }
 
-  /** Checks a typed code without spending it; wrong codes use up the attempts. */
+  /** Checks a typed code without spending it; wrong codes use up the attempts of this scene only. */
   check(mobile: string, scene: string, code: string): void {
-    const pending = this.pending.get(mobile);
-    if (!pending || pending.expiresAt <= this.now()) {
+    this.forgetExpired(this.now());
+    const key = keyOf(mobile, scene);
+    const pending = this.pending.get(key);
+    if (!pending || pending.attemptsLeft <= 0) {
       throw new BizError(Codes.badVerifyCode, '验证码已失效，请重新获取');
     }
-    if (pending.scene !== scene || pending.code !== code) {
+    if (pending.code !== code) {
       pending.attemptsLeft -= 1;
-      if (pending.attemptsLeft <= 0) this.pending.delete(mobile);
       throw new BizError(Codes.badVerifyCode, '验证码错误');
     }
   }
 
-  spend(mobile: string): void {
-    this.pending.delete(mobile);
+  spend(mobile: string, scene: string): void {
+    this.pending.delete(keyOf(mobile, scene));
   }
 
-  /** The last code sent to each number. */
+  /** The last code delivered to each number, while it is valid. */
   lastSent(): Record<string, SentCode> {
+    this.forgetExpired(this.now());
     return Object.fromEntries(this.sent);
+  }
+
+  private forgetExpired(now: number): void {
+    for (const [key, pending] of this.pending) {
+      if (pending.sentAt + SMS_CODE_TTL_MS <= now) this.pending.delete(key);
+    }
+    for (const [mobile, sent] of this.sent) {
+      if (sent.sentAt + SMS_CODE_TTL_MS <= now) this.sent.delete(mobile);
+    }
   }
 }

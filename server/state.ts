@@ -1,11 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import { AccessKeyStore, TokenStore } from './auth';
-import { AvatarReviews } from './avatar_reviews';
+import { join } from 'node:path';
+import { AvatarReviews, avatarFolderIn } from './avatar_reviews';
 import type { ServerConfig } from './env';
 import { tokenError } from './envelope';
 import { seedBooths, type Booth } from './seed/booths';
 import type { Site } from './seed/site';
 import { seedUsers, type UserRecord } from './seed/users';
+import { FailureLock } from './limits';
+import { PASSWORD_LOCK_MS, PASSWORD_TRIES } from './password';
 import { SmsCenter } from './sms';
 
 // Everything the backend holds in memory; /__dev/reset replaces it with a fresh seed.
@@ -22,6 +25,8 @@ export class ServerState {
   readonly tokens: TokenStore;
   readonly accessKeys: AccessKeyStore;
   readonly sms: SmsCenter;
+  /** Wrong passwords per account. */
+  readonly passwordTries: FailureLock;
   readonly avatars: AvatarReviews;
 
   constructor({ config, site, now }: StateOptions) {
@@ -30,10 +35,16 @@ export class ServerState {
     this.tokens = new TokenStore(config.tokenTtlSeconds * 1000, now);
     this.accessKeys = new AccessKeyStore(now);
     this.sms = new SmsCenter(now);
-    this.avatars = new AvatarReviews(now, config.avatarAutoReviewSeconds * 1000, (userId, dataId) => {
-      const user = this.userById(userId);
-      if (user) user.avatar = site.api(`/media/avatar/${dataId}`);
-    });
+    this.passwordTries = new FailureLock(PASSWORD_TRIES, PASSWORD_LOCK_MS, now);
+    this.avatars = new AvatarReviews(
+      now,
+      config.avatarAutoReviewSeconds * 1000,
+      (userId, dataId) => {
+        const user = this.userById(userId);
+        if (user) user.avatar = site.api(`/media/avatar/${dataId}`);
+      },
+      avatarFolderIn(join(config.dataDir, 'avatars')),
+    );
   }
 
   userById(userId: string): UserRecord | undefined {

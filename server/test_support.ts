@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { vi } from 'vitest';
 import { buildServer } from './app';
 import { envValue, loadProjectEnv, type ServerConfig } from './env';
@@ -10,6 +13,8 @@ loadProjectEnv();
 
 export interface TestServer {
   app: FastifyInstance;
+  /** The data folder of this server alone, removed when it closes. */
+  dataDir: string;
   advance(ms: number): void;
   login(mobile?: string): Promise<string>;
   call(method: 'GET' | 'POST', url: string, options?: CallOptions): Promise<Answer>;
@@ -38,9 +43,12 @@ export async function startTestServer(config: Partial<ServerConfig> = {}): Promi
   // The development SMS codes go to the console; tests read them at /__dev/sms instead.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   let time = Date.parse('2026-03-02T09:00:00+08:00');
-  const app = await buildServer({ dev: true, config, now: () => time });
+  const dataDir = mkdtempSync(join(tmpdir(), 'kq-server-test-'));
+  const app = await buildServer({ dev: true, config: { dataDir, ...config }, now: () => time });
+  app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
   return {
     app,
+    dataDir,
     advance: (ms) => {
       time += ms;
     },

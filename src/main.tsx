@@ -5,9 +5,10 @@ import { KQAppState } from './main/kq_app_state';
 import { KQNetUtil } from './NetTool/kq_net_util';
 import { NavigationContainer } from './platform/container/navigation_container';
 import { setCurrentContainer } from './platform/container/current';
-import { setHostTransport } from './platform/method_channel';
+import { setHostCallDebugSink, setHostTransport } from './platform/method_channel';
 import { createDefaultTransport } from './platform/transports';
 import { KQAppLifecycleObserver } from './Routers/kq_app_lifecycle_observer';
+import { KQRouter } from './Routers/kq_router';
 import { logD } from './Utils/kq_log_util';
 import { readContainerLaunch } from './platform/container/launch';
 import './main.css';
@@ -19,6 +20,7 @@ export async function initStore(): Promise<void> {
 
 export function main(): void {
   const transport = createDefaultTransport(window, config.hostOrigin);
+  setHostCallDebugSink(logD);
   setHostTransport(transport);
   void initStore();
 
@@ -34,12 +36,8 @@ export function main(): void {
   // The first page comes once its chunk is in, so that it draws without a Suspense fallback.
   void KQAppState.preload(launch.route)
     .catch((error: unknown) => logD(`preload ${launch.route} failed: ${String(error)}`))
-    .then(() => {
-      if (!container.push(launch.route, launch.args)) {
-        // A name the module does not answer belongs to the host.
-        void container.openHostRoute(launch.route, launch.args).catch(() => undefined);
-      }
-    });
+    // A name the module does not answer goes to the host, through the router's address check.
+    .then(() => KQRouter.pushWithParam(launch.route, launch.args));
 }
 
 main();

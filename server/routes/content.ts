@@ -1,5 +1,5 @@
 import { KQApi } from '../../src/NetTool/kq_api_paths';
-import type { RouteModule } from '../context';
+import { anonymous, type RouteModule } from '../context';
 import { ok } from '../envelope';
 import { fieldsOf, requireStringList } from '../input';
 import { agreements, documentPage } from '../seed/content';
@@ -32,7 +32,7 @@ function localPath(base: string, apiBaseUrl: string): string | undefined {
 }
 
 export const contentRoutes: RouteModule = (app, ctx) => {
-  app.post(KQApi.serviceAgreement, async (request) => {
+  app.post(KQApi.serviceAgreement, anonymous, async (request) => {
     const codes = requireStringList(fieldsOf(request.body), 'codes', '协议编码');
     const list = agreements(ctx.site, codes);
     return ok(list, list.length);

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { KQApi } from '../../src/NetTool/kq_api_paths';
-import type { RouteModule } from '../context';
+import { anonymous, type RouteModule } from '../context';
 import { BizError, Codes, ok } from '../envelope';
 import { checkAccessId, fieldsOf, requireCoordinate, requireString, requireStringList } from '../input';
 import { consultDetail, hotNews, weather } from '../seed/content';
@@ -62,7 +62,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     return ok(parkReservation(from, format(ctx.now() + 45 * MINUTE, 'yyyy-MM-dd HH:mm')));
   });
 
-  app.post(KQApi.nearParkList, async (request) => {
+  app.post(KQApi.nearParkList, anonymous, async (request) => {
     const body = fieldsOf(request.body);
     const from = position(requireString(body, 'longitude', '经度'), requireString(body, 'latitude', '纬度'));
     const parks = nearParks(ctx.site, from);
@@ -70,7 +70,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     return ok(parks, parks.length);
   });
 
-  app.post(KQApi.boothList, async (request) => {
+  app.post(KQApi.boothList, anonymous, async (request) => {
     const body = fieldsOf(request.body);
     checkAccessId(ctx.config, body);
     const codes = requireStringList(body, 'standCodes', '展位编码');
@@ -78,7 +78,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     return ok(booths, booths.length);
   });
 
-  app.post(KQApi.consultDetail, async (request) => {
+  app.post(KQApi.consultDetail, anonymous, async (request) => {
     const contentId = requireString(fieldsOf(request.body), 'contentId', '资讯编号');
     const detail = consultDetail(ctx.site, ctx.now(), contentId);
     if (!detail) throw new BizError(Codes.notFound, '资讯不存在或已下线');

@@ -1,10 +1,11 @@
 import { format } from 'date-fns';
 import type { FastifyRequest } from 'fastify';
 import { KQApi } from '../../src/NetTool/kq_api_paths';
-import type { RouteModule, ServerContext } from '../context';
+import { anonymous, type RouteModule, type ServerContext } from '../context';
 import { BizError, Codes, ok } from '../envelope';
 import { checkAccessId, decryptField, fieldsOf, requireMobile, requireString, type Fields } from '../input';
-import { checkPasswordRule, hashPassword, verifyPassword } from '../password';
+import { PASSWORD_LOCK_MS, checkPasswordRule, hashPassword, verifyPassword } from '../password';
+import type { SmsSender } from '../sms';
 import { applyingStatus, enabledStatus, type UserRecord } from '../seed/users';
 import { headerOf, tokenOf } from '../state';
 
@@ -19,6 +20,8 @@ const WAYS: Record<string, string[]> = {
 };
 /** The SMS scene of a code sent to a new number; not a verification scene. */
 const BIND_MOBILE = 'BIND_MOBILE';
+/** The one scene verified without a login: the number alone names the account. */
+const FORGET_PASSWORD = 'FORGET_PASSWORD';
 const CANCEL_REASON_MAX = 200;
 
 function requireScene(fields: Fields, allowBind: boolean): string {
@@ -29,17 +32,37 @@ function requireScene(fields: Fields, allowBind: boolean): string {
   return scene;
 }
 
-/** A forgotten password is verified without a login; every other scene needs one. */
-function userForScene(
-  ctx: ServerContext,
-  request: FastifyRequest,
-  scene: string,
-  mobile: string,
-): UserRecord {
-  if (scene !== 'FORGET_PASSWORD') return ctx.state.requireUser(request);
-  const user = ctx.state.userByMobile(mobile);
-  if (!user) throw new BizError(Codes.notFound, '该手机号未注册');
+/** Who asks for a code: the login session, if any, and the caller's address. */
+function senderOf(ctx: ServerContext, request: FastifyRequest): SmsSender {
+  return { session: ctx.state.tokens.sessionOf(tokenOf(request)), caller: request.ip };
+}
+
+/** The logged-in account, which the number must be the one of. */
+function accountWithNumber(ctx: ServerContext, request: FastifyRequest, mobile: string, refusal: string) {
+  const user = ctx.state.requireUser(request);
+  if (mobile !== user.mobile) throw new BizError(Codes.badParam, refusal);
   return user;
+}
+
+/** Checks a password against the lock of the account: five wrong ones in a row lock it for a while. */
+function checkPassword(ctx: ServerContext, user: UserRecord, password: string): void {
+  const lockedFor = ctx.state.passwordTries.lockedFor(user.userId);
+  if (lockedFor > 0) throw lockedError(lockedFor);
+  if (user.passwordHash === null)
+    throw new BizError(Codes.wrongState, '该账号未设置密码，请试试其他验证方式');
+  if (verifyPassword(password, user.passwordHash)) {
+    ctx.state.passwordTries.succeed(user.userId);
+    return;
+  }
+  if (ctx.state.passwordTries.fail(user.userId)) throw lockedError(PASSWORD_LOCK_MS);
+  throw new BizError(Codes.badCredentials, '登录密码错误');
+}
+
+function lockedError(ms: number): BizError {
+  return new BizError(
+    Codes.locked,
+    `登录密码错误次数过多，请${Math.ceil(ms / 60_000)}分钟后再试或使用其他验证方式`,
+  );
 }
 
 function requireNewPassword(ctx: ServerContext, fields: Fields): string {
@@ -49,45 +72,52 @@ function requireNewPassword(ctx: ServerContext, fields: Fields): string {
 }
 
 export const securityRoutes: RouteModule = (app, ctx) => {
-  app.post(KQApi.getSceneTypes, async (request) => {
+  app.post(KQApi.getSceneTypes, anonymous, async (request) => {
     const body = fieldsOf(request.body);
     checkAccessId(ctx.config, body);
     return ok({ types: WAYS[requireScene(body, false)] });
   });
 
-  app.post(KQApi.sendSms, async (request) => {
+  app.post(KQApi.sendSms, anonymous, async (request) => {
     const body = fieldsOf(request.body);
     checkAccessId(ctx.config, body);
     const scene = requireScene(body, true);
     const mobile = requireMobile(decryptField(ctx.config, body, 'mobile', '手机号'));
-    const user = userForScene(ctx, request, scene, mobile);
+    const sender = senderOf(ctx, request);
+    if (scene === FORGET_PASSWORD) {
+      // Answered alike for every number; only a registered one gets the code.
+      ctx.state.sms.send(mobile, scene, sender, ctx.state.userByMobile(mobile) !== undefined);
+      return ok();
+    }
     if (scene === BIND_MOBILE) {
+      const user = ctx.state.requireUser(request);
       if (mobile === user.mobile) throw new BizError(Codes.badParam, '新手机号不能与当前手机号相同');
       if (ctx.state.userByMobile(mobile)) throw new BizError(Codes.wrongState, '该手机号已被其他账号绑定');
-    } else if (mobile !== user.mobile) {
-      throw new BizError(Codes.badParam, '请输入当前账号绑定的手机号');
+    } else {
+      accountWithNumber(ctx, request, mobile, '请输入当前账号绑定的手机号');
     }
-    ctx.state.sms.send(mobile, scene);
+    ctx.state.sms.send(mobile, scene, sender);
     return ok();
   });
 
-  app.post(KQApi.certifyUser, async (request) => {
+  app.post(KQApi.certifyUser, anonymous, async (request) => {
     const body = fieldsOf(request.body);
     checkAccessId(ctx.config, body);
     const scene = requireScene(body, false);
     const mobile = requireMobile(decryptField(ctx.config, body, 'mobile', '手机号'));
-    const user = userForScene(ctx, request, scene, mobile);
-    if (mobile !== user.mobile) throw new BizError(Codes.badParam, '手机号与当前账号不一致');
     const type = requireString(body, 'type', '验证方式');
+    if (!WAYS[scene].includes(type)) throw new BizError(Codes.badParam, '该场景不支持此验证方式');
+    const user =
+      scene === FORGET_PASSWORD
+        ? ctx.state.userByMobile(mobile)
+        : accountWithNumber(ctx, request, mobile, '手机号与当前账号不一致');
     if (type === 'SMS') {
       ctx.state.sms.check(mobile, scene, requireString(body, 'verifyCode', '验证码'));
-      ctx.state.sms.spend(mobile);
-    } else if (type === 'PWD') {
-      const password = decryptField(ctx.config, body, 'password', '密码');
-      if (user.passwordHash === null)
-        throw new BizError(Codes.wrongState, '该账号未设置密码，请试试其他验证方式');
-      if (!verifyPassword(password, user.passwordHash))
-        throw new BizError(Codes.badCredentials, '登录密码错误');
+      // A number without an account never got its code, so no code can be right for it.
+      if (!user) throw new BizError(Codes.badVerifyCode, '验证码错误');
+      ctx.state.sms.spend(mobile, scene);
+    } else if (type === 'PWD' && user) {
+      checkPassword(ctx, user, decryptField(ctx.config, body, 'password', '密码'));
     } else {
       throw new BizError(Codes.badParam, '不支持的验证方式');
     }
@@ -106,7 +136,7 @@ export const securityRoutes: RouteModule = (app, ctx) => {
     if (mobile === user.mobile) throw new BizError(Codes.badParam, '新手机号不能与当前手机号相同');
     if (ctx.state.userByMobile(mobile)) throw new BizError(Codes.wrongState, '该手机号已被其他账号绑定');
     ctx.state.sms.check(mobile, BIND_MOBILE, requireString(body, 'verifyCode', '验证码'));
-    ctx.state.sms.spend(mobile);
+    ctx.state.sms.spend(mobile, BIND_MOBILE);
     ctx.state.accessKeys.spend(accessKey);
     user.mobile = mobile;
     return ok();

@@ -1,3 +1,5 @@
+import { createReadStream } from 'node:fs';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { KQApi } from '../../src/NetTool/kq_api_paths';
 import type { RouteModule } from '../context';
 import { BizError, Codes, ok } from '../envelope';
@@ -5,7 +7,10 @@ import { encryptField, fieldsOf, maskMobile, requireString } from '../input';
 import { boundaryOf, parseMultipart, sniffImageType } from '../multipart';
 import type { UserRecord } from '../seed/users';
 
-/** Phone cameras give large pictures and the module uploads them as taken. */
+/**
+ * Pictures go as the camera takes them; the module checks them against 20,000,000 bytes
+ * (config.avatarMaxBytes), which leaves room for the form around the file.
+ */
 const AVATAR_BODY_LIMIT = 20 * 1024 * 1024;
 const NICKNAME_MAX = 20;
 const EMAIL_MAX = 64;
@@ -55,16 +60,36 @@ export const userRoutes: RouteModule = (app, ctx) => {
 
   app.post(KQApi.getEnterprise, async (request) => ok(ctx.state.requireUser(request).enterprise));
 
-  app.post(KQApi.avatarChangeApply, { bodyLimit: AVATAR_BODY_LIMIT }, async (request) => {
-    const user = ctx.state.requireUser(request);
-    const boundary = boundaryOf(request.headers['content-type']);
-    const parts = Buffer.isBuffer(request.body) && boundary ? parseMultipart(request.body, boundary) : [];
-    const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
-    if (!file) throw new BizError(Codes.badParam, '请选择要上传的头像图片');
-    if (file.data.length === 0) throw new BizError(Codes.badParam, '头像图片为空');
-    const contentType = sniffImageType(file.data);
-    if (!contentType) throw new BizError(Codes.badParam, '仅支持JPG、PNG、GIF、WEBP格式的图片');
-    return ok(ctx.state.avatars.submit(user.userId, { bytes: Buffer.from(file.data), contentType }));
+  // The one multipart body: its parser exists for this route only.
+  void app.register(async (upload) => {
+    upload.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: AVATAR_BODY_LIMIT },
+      (_request, body, done) => done(null, body),
+    );
+    // One upload at a time per account, so that one login holds at most one body in memory.
+    const uploading = new Set<string>();
+    const oneAtATime = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      const { userId } = ctx.state.requireUser(request);
+      if (uploading.has(userId)) {
+        reply.header('connection', 'close');
+        throw new BizError(Codes.wrongState, '头像正在上传，请稍后再试');
+      }
+      uploading.add(userId);
+      reply.raw.once('close', () => uploading.delete(userId));
+    };
+    const options = { bodyLimit: AVATAR_BODY_LIMIT, onRequest: oneAtATime };
+    upload.post(KQApi.avatarChangeApply, options, async (request) => {
+      const user = ctx.state.requireUser(request);
+      const boundary = boundaryOf(request.headers['content-type']);
+      const parts = Buffer.isBuffer(request.body) && boundary ? parseMultipart(request.body, boundary) : [];
+      const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+      if (!file) throw new BizError(Codes.badParam, '请选择要上传的头像图片');
+      if (file.data.length === 0) throw new BizError(Codes.badParam, '头像图片为空');
+      const contentType = sniffImageType(file.data);
+      if (!contentType) throw new BizError(Codes.badParam, '仅支持JPG、PNG、GIF、WEBP格式的图片');
+      return ok(await ctx.state.avatars.submit(user.userId, { bytes: file.data, contentType }));
+    });
   });
 
   app.get(KQApi.avatarCheckApply, async (request) => {
@@ -85,6 +110,6 @@ export const userRoutes: RouteModule = (app, ctx) => {
       .type(image.contentType)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'private, max-age=3600')
-      .send(image.bytes);
+      .send(createReadStream(image.path));
   });
 };

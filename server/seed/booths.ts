@@ -2,29 +2,29 @@ import { h5Link, nativeLink, outAppLink, type Site } from './site';
 
 // The eight content slots with items that carry every kind of link.
 
-type LinkSpec =
+type LinkSeed =
   | { kind: 'inner'; appLink: string; needLogin?: boolean }
   | { kind: 'outer'; outerLink: string; needLogin?: boolean }
   | { kind: 'none'; linkTip: string };
 
-interface ItemSpec {
+interface ItemSeed {
   name: string;
   picture: string;
-  link: LinkSpec;
+  link: LinkSeed;
   title?: string;
   large?: string;
   small?: string;
 }
 
-interface StandSpec {
+interface StandSeed {
   code: string;
   name: string;
   showName: string;
-  items: ItemSpec[];
+  items: ItemSeed[];
 }
 
-function extendCfg(site: Site, spec: ItemSpec): Record<string, unknown> {
-  const { link } = spec;
+function extendCfg(site: Site, item: ItemSeed): Record<string, unknown> {
+  const { link } = item;
   return {
     appLink: link.kind === 'inner' ? link.appLink : '',
     needLogin: link.kind === 'none' ? false : (link.needLogin ?? false),
@@ -32,14 +32,14 @@ function extendCfg(site: Site, spec: ItemSpec): Record<string, unknown> {
     outerLink: link.kind === 'outer' ? link.outerLink : '',
     linkType: link.kind,
     linkTip: link.kind === 'none' ? link.linkTip : '',
-    imageMultiLarge: spec.large ? site.media(spec.large) : '',
+    imageMultiLarge: item.large ? site.media(item.large) : '',
     putClients: ['APP'],
-    imageMultiSmall: spec.small ? site.media(spec.small) : '',
+    imageMultiSmall: item.small ? site.media(item.small) : '',
     miniApLink: '',
   };
 }
 
-function stands(site: Site): StandSpec[] {
+function stands(site: Site): StandSeed[] {
   return [
     {
       code: 'home-banner',

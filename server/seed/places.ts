@@ -17,7 +17,7 @@ function offset(from: Position, km: number, bearingDeg: number): Position {
   return { lon: Number(lon.toFixed(6)), lat: Number(lat.toFixed(6)) };
 }
 
-interface StationSpec {
+interface StationSeed {
   id: string;
   name: string;
   address: string;
@@ -30,7 +30,7 @@ interface StationSpec {
   slowPrice: number;
 }
 
-const STATIONS: StationSpec[] = [
+const STATIONS: StationSeed[] = [
   {
     id: 'CS1001',
     name: '光谷软件园充电站',
@@ -132,7 +132,7 @@ export function nearStations(from: Position): Record<string, unknown>[] {
   });
 }
 
-interface ParkSpec {
+interface ParkSeed {
   id: string;
   name: string;
   address: string;
@@ -146,7 +146,7 @@ interface ParkSpec {
   piles: [fastFree: number, fast: number, slowFree: number, slow: number];
 }
 
-const PARKS: ParkSpec[] = [
+const PARKS: ParkSeed[] = [
   {
     id: 'PK2001',
     name: '光谷广场停车场',

@@ -1,4 +1,4 @@
-import { isLogEnabled, logD, maskedMapText, maskSecret } from '../Utils/kq_log_util';
+import { isLogEnabled, logD, maskedJsonText, maskedMapText } from '../Utils/kq_log_util';
 import { KQMethodChannel } from '../Utils/kq_method_channel';
 import { showToast } from '../Utils/kq_toast';
 import { KQAppException } from './kq_app_exception';
@@ -21,21 +21,23 @@ const TOKEN_SUB_CODES: readonly string[] = ['token-time-expires', 'token-decode-
 const SILENT_PATH = 'api/charge/chargingOrUnpaid';
 const UNKNOWN = '未知错误';
 const AUTHORIZATION = 'authorization';
-/** Header values that are credentials and never reach the log. */
-const SECRET_HEADERS = [AUTHORIZATION, 'access-key'];
-/** Body fields that are credentials (an access key in an answer, a password in a request). */
-const SECRET_FIELDS = new Set(['authorization', 'access-key', 'accesskey', 'password']);
 
 /** Puts the host's token, device id and app version on every request. */
 export class RequestInterceptor extends KQInterceptor {
   override async onRequest(options: KQRequestOptions): Promise<KQRequestOptions> {
     if (isLogEnabled())
       logD(`${requestPart(options)}\n\n==================== REQUEST End ====================\n`);
-    const token = await KQMethodChannel.getToken();
+    // Asked at once: device id and version are kept after their first answer, and requests that start
+    // together share one token question.
+    const [token, deviceId, appVersion] = await Promise.all([
+      KQMethodChannel.getToken(),
+      KQMethodChannel.getDeviceId(),
+      KQMethodChannel.getAppVersion(),
+    ]);
     options.headers.delete(AUTHORIZATION);
     options.headers.set(AUTHORIZATION, token);
-    options.headers.set('device-id', await KQMethodChannel.getDeviceId());
-    options.headers.set('app-version', await KQMethodChannel.getAppVersion());
+    options.headers.set('device-id', deviceId);
+    options.headers.set('app-version', appVersion);
     return options;
   }
 }
@@ -82,22 +84,28 @@ export class NetResponseInterceptor extends KQInterceptor {
     }
     if (result.code === SUCCESS_CODE) return response;
     if (result.code === TOKEN_INVALID_CODE && TOKEN_SUB_CODES.includes(result.subCode ?? '')) {
-      return this.renewToken(response);
+      return this.renewToken(response, result);
     }
     const message = result.subMsg ?? UNKNOWN;
     if (!options.url.includes(SILENT_PATH)) showToast(message);
     throw new KQAppException(result.code, message);
   }
 
-  private async renewToken(expired: KQResponse): Promise<KQResponse> {
+  /**
+   * A refused renewal fails the request without a toast (the host owns the login): handing on the
+   * expired answer's data would let a caller report success for a change the backend never made.
+   */
+  private async renewToken(expired: KQResponse, result: KQResult): Promise<KQResponse> {
     const { options } = expired;
+    const refused = new KQAppException(result.code, result.subMsg ?? UNKNOWN);
     // A request is repeated once at most: a server that keeps refusing must not loop us.
-    if (options.repeated === true) return expired;
+    if (options.repeated === true) throw refused;
     const carried = options.headers.get(AUTHORIZATION);
     const renewed = await this.queue.add(
       async () => (await KQMethodChannel.getToken({ isNeedRefresh: true })) !== carried,
     );
-    return renewed ? this.retry(options) : expired;
+    if (!renewed) throw refused;
+    return this.retry(options);
   }
 
   private async retry(requestOptions: KQRequestOptions): Promise<KQResponse> {
@@ -128,7 +136,7 @@ function requestPart(options: KQRequestOptions): string {
   return (
     `\n==================== REQUEST Start ====================\n- URL:\n${fullUrl(options)}` +
     `\n- METHOD: ${options.method}` +
-    `\n- HEADER: ${maskedMapText(options.headers.toJSON(), SECRET_HEADERS)}` +
+    `\n- HEADER: ${maskedMapText(options.headers.toJSON())}` +
     `\n- BODY: ${jsonText(options.data)}`
   );
 }
@@ -145,11 +153,4 @@ function jsonText(data: unknown): string {
     }
   }
   return maskedJsonText(data ?? null);
-}
-
-function maskedJsonText(value: unknown): string {
-  const text = JSON.stringify(value, (key, field: unknown) =>
-    SECRET_FIELDS.has(key.toLowerCase()) && field !== null && field !== undefined ? maskSecret(field) : field,
-  );
-  return text ?? String(value);
 }

@@ -72,6 +72,15 @@ describe('KQAnalysisUtil', () => {
     expect(tracked()).toEqual([['AppClick', { element_name: '热门资讯', at: '2024-01-02 03:04:05' }]]);
   });
 
+  it('writes page lines with the secrets among the arguments masked', () => {
+    const container = new NavigationContainer(KQAppState.routeFactory, 'c1');
+    container.visibility.addGlobalObserver(new KQAppLifecycleObserver(container.routeScope));
+    container.push('change_pwd', { accessKey: 'AK-SECRET', from: 'mine_info' });
+    const pageLines = logs.filter((line) => line.includes('AppLifecycleObserver - onPage'));
+    expect(pageLines.join('\n')).toContain('"from":"mine_info"');
+    expect(pageLines.join('\n')).not.toContain('AK-SECRET');
+  });
+
   it('never lets a failing or missing host handler reach the caller', async () => {
     installMemoryHost({});
     expect(() => KQAnalysisUtil.track('PageView', { title: '', url: '' })).not.toThrow();

@@ -1,7 +1,7 @@
 import type { PageVisibilityObserver, RouteScopedRegistry } from '../platform/container/page_visibility';
 import type { PageRoute } from '../platform/container/route';
 import { KQAnalysisUtil } from '../Utils/kq_analysis_util';
-import { logD, logV } from '../Utils/kq_log_util';
+import { logD, logV, maskedJsonText } from '../Utils/kq_log_util';
 
 const PAGE_NAMES: Readonly<Record<string, string>> = {
   home: '首页',
@@ -29,7 +29,7 @@ const PAGE_NAMES: Readonly<Record<string, string>> = {
 
 function describeRoute(route: PageRoute): string {
   const { name, arguments: args } = route.settings;
-  return `${name ?? ''} - ${args ? JSON.stringify(args) : ''}`;
+  return `${name ?? ''} - ${args ? maskedJsonText(args) : ''}`;
 }
 
 /** The global page observer: one "PageView" per show and one "PageLeave" per hide of every module page. */

@@ -12,17 +12,10 @@ function report(what: string): (error: unknown) => void {
 }
 
 /** A second tap while a page is opening, or right after, opens nothing. */
-function openingContainer(name: string): NavigationContainer | null {
-  const container = currentContainer();
-  if (KQOpenGuard.begin(container)) return container;
+function mayOpen(container: NavigationContainer, name: string): boolean {
+  if (KQOpenGuard.begin(container)) return true;
   logD(`open ${name} ignored: another page is opening`);
-  return null;
-}
-
-function openHostRoute(container: NavigationContainer, name: string, args: RouteArgs | null): void {
-  const opening = container.openHostRoute(name, args);
-  KQOpenGuard.hold(container, opening);
-  opening.catch(report(`open ${name}`));
+  return false;
 }
 
 /**
@@ -32,35 +25,34 @@ function openHostRoute(container: NavigationContainer, name: string, args: Route
 export class KQRouter {
   /** Opens `name` in a new host container (module route) or as a host page. */
   static push(name: string): void {
-    const container = openingContainer(name);
-    if (!container) return;
+    const container = currentContainer();
     if (!container.isModuleRoute(name)) {
-      openHostRoute(container, name, null);
+      KQRouter.openHostRoute(name, null);
       return;
     }
+    if (!mayOpen(container, name)) return;
     const opening = container.openContainer(name, {});
     KQOpenGuard.hold(container, opening);
     opening.catch(report(`push ${name}`));
   }
 
   /** Pushes a module route inside the current container, or opens a host route with the map. */
-  static pushWithParam(name: string, args: RouteArgs): void {
-    if (name === 'webView' && !isWebAddress(String(args.url ?? ''))) {
-      logD(`webView refused an address that is not http(s)`);
-      return;
-    }
-    const container = openingContainer(name);
-    if (container && !container.push(name, args)) openHostRoute(container, name, args);
+  static pushWithParam(name: string, args: RouteArgs | null): void {
+    const container = currentContainer();
+    if (!container.isModuleRoute(name)) KQRouter.openHostRoute(name, args);
+    else if (mayOpen(container, name)) container.push(name, args);
   }
 
   /** The identity-card verification, inside the current container. */
   static pushFL(): void {
-    openingContainer('auth_check_ic')?.push('auth_check_ic', null);
+    const container = currentContainer();
+    if (mayOpen(container, 'auth_check_ic')) container.push('auth_check_ic', null);
   }
 
   static pushWithReplaceWithParam(name: string, args: RouteArgs): void {
-    const container = openingContainer(name);
-    if (container && !container.replace(name, args)) openHostRoute(container, name, args);
+    const container = currentContainer();
+    if (!container.isModuleRoute(name)) KQRouter.openHostRoute(name, args);
+    else if (mayOpen(container, name)) container.replace(name, args);
   }
 
   /**
@@ -73,6 +65,19 @@ export class KQRouter {
     if (!KQOpenGuard.tap(container)) return;
     const done = action();
     if (done instanceof Promise) KQOpenGuard.hold(container, done);
+  }
+
+  /** Every host route passes here, so that the H5 container is only ever given an http(s) address. */
+  private static openHostRoute(name: string, args: RouteArgs | null): void {
+    if (name === 'webView' && !isWebAddress(String(args?.url ?? ''))) {
+      logD(`webView refused an address that is not http(s)`);
+      return;
+    }
+    const container = currentContainer();
+    if (!mayOpen(container, name)) return;
+    const opening = container.openHostRoute(name, args);
+    KQOpenGuard.hold(container, opening);
+    opening.catch(report(`open ${name}`));
   }
 
   /** Closes the top page; the last one closes the host container. */

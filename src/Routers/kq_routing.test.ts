@@ -75,9 +75,11 @@ describe('KQRouter', () => {
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'not a url'])(
-    'never gives the H5 container %s',
+    'never gives the H5 container %s, however it is opened',
     (url) => {
       KQRouter.pushWithParam('webView', { url });
+      KQRouter.pushWithReplaceWithParam('webView', { url });
+      KQRouter.push('webView');
       expect(hostRoutes()).toEqual([]);
     },
   );

@@ -15,13 +15,22 @@ describe('log writer', () => {
     expect(written).toEqual([]);
   });
 
-  it('masks credential values whatever the key case', () => {
-    const text = maskedMapText({ accessKey: 'AK-1', Authorization: 'tok', from: 'mine_info' }, [
-      'accesskey',
-      'authorization',
-    ]);
-    expect(text).not.toContain('AK-1');
-    expect(text).not.toContain('tok"');
+  it('masks the given keys and every secret at any depth, whatever the key case', () => {
+    const text = maskedMapText(
+      {
+        accessKey: 'AK-1',
+        Authorization: 'tok-1',
+        nested: [{ VerifyCode: '135790', identityCard: 'ID-1', refreshToken: 'RT-1' }],
+        scene: 'SECRET-SCENE',
+        from: 'mine_info',
+        none: null,
+      },
+      ['scene'],
+    );
+    for (const secret of ['AK-1', 'tok-1', '135790', 'ID-1', 'RT-1', 'SECRET-SCENE']) {
+      expect(text).not.toContain(secret);
+    }
     expect(text).toContain('"from":"mine_info"');
+    expect(text).toContain('"none":null');
   });
 });

@@ -82,16 +82,38 @@ export function maskSecret(_secret: unknown): string {
   return MASK;
 }
 
-/** The text form of a map with the values under the given keys masked. */
+/**
+ * Keys (compared without case) whose values never reach the log: credentials, typed passwords and
+ * SMS codes, identity-card numbers and the tokens an answer may carry.
+ */
+const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'authorization',
+  'access-key',
+  'accesskey',
+  'password',
+  'verifycode',
+  'identitycard',
+  'token',
+  'authtoken',
+  'accesstoken',
+  'refreshtoken',
+]);
+
+/** The JSON text of a value with every secret, at any depth, and the values under `keys` masked. */
+export function maskedJsonText(value: unknown, keys: readonly string[] = []): string {
+  const extra = new Set(keys.map((k) => k.toLowerCase()));
+  const text = JSON.stringify(value, (key, field: unknown) => {
+    const lower = key.toLowerCase();
+    const secret = SECRET_KEYS.has(lower) || extra.has(lower);
+    return secret && field !== undefined && field !== null ? MASK : field;
+  });
+  return text ?? String(value);
+}
+
+/** The text form of a map, masked as `maskedJsonText` does; "" for none. */
 export function maskedMapText(
   map: Record<string, unknown> | null | undefined,
-  keys: readonly string[],
+  keys: readonly string[] = [],
 ): string {
-  if (map === null || map === undefined) return '';
-  const lower = keys.map((k) => k.toLowerCase());
-  const copy: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(map)) {
-    copy[key] = lower.includes(key.toLowerCase()) && value !== undefined && value !== null ? MASK : value;
-  }
-  return JSON.stringify(copy);
+  return map === null || map === undefined ? '' : maskedJsonText(map, keys);
 }

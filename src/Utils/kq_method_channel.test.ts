@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HOST_CALL_TIME_LIMIT_MS } from '../platform/method_channel';
+import { gate } from '../testing/kq_test_kit';
 import { installMemoryHost } from '../platform/testing/memory_host';
 import { captureLog } from '../testing/kq_test_kit';
 import { setLogWriter } from './kq_log_util';
@@ -71,5 +73,22 @@ describe('KQMethodChannel', () => {
     installMemoryHost({});
     await expect(KQMethodChannel.clearUserInfo()).rejects.toThrow();
     expect(await preferences.getString(USER_INFO_KEY)).toBe('');
+  });
+});
+
+describe('time limits', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a permission prompt', 'getCameraPermission', true, () => KQMethodChannel.getCameraPermission()],
+    ['a token renewal', 'getToken', 'T', () => KQMethodChannel.getToken({ isNeedRefresh: true })],
+  ])('lets %s take longer than the default', async (_name, method, answer, call: () => Promise<unknown>) => {
+    vi.useFakeTimers();
+    const answered = gate();
+    installMemoryHost({ [method]: () => answered.promise.then(() => answer) });
+    const result = call();
+    await vi.advanceTimersByTimeAsync(HOST_CALL_TIME_LIMIT_MS);
+    answered.open();
+    await expect(result).resolves.toBe(answer);
   });
 });

@@ -1,10 +1,29 @@
-import { MethodChannel } from '../platform/method_channel';
+import {
+  currentHostTransport,
+  type HostTransport,
+  MethodChannel,
+  USER_WAIT_TIME_LIMIT_MS,
+} from '../platform/method_channel';
 import { logD, maskSecret } from './kq_log_util';
-import { KQUserUtil } from './kq_user_util';
 
 export const HOST_CHANNEL_NAME = 'com.kq.miravel';
 
 const channel = new MethodChannel(HOST_CHANNEL_NAME);
+
+/**
+ * Methods whose answer may wait for the user, with their time limit; every other call takes the
+ * bridge's default (HOST_CALL_TIME_LIMIT_MS).
+ */
+export const HOST_METHOD_TIME_LIMITS_MS: Readonly<Partial<Record<string, number>>> = {
+  getLocationPermission: USER_WAIT_TIME_LIMIT_MS,
+  getCameraPermission: USER_WAIT_TIME_LIMIT_MS,
+  getStoragePermission: USER_WAIT_TIME_LIMIT_MS,
+  // The host shows the result of its update check and may answer when the user closes it.
+  checkNewVersion: USER_WAIT_TIME_LIMIT_MS,
+};
+
+/** getToken with refreshToken "1": the host asks its login service first, as long as a request may take. */
+export const TOKEN_RENEWAL_TIME_LIMIT_MS = 30_000;
 
 /** The host answered with a value of another type than the method promises. */
 export class HostAnswerTypeError extends TypeError {
@@ -14,24 +33,83 @@ export class HostAnswerTypeError extends TypeError {
   }
 }
 
-async function callString(method: string, args?: unknown): Promise<string> {
-  const value = await channel.invokeMethod(method, args);
+async function callString(
+  method: string,
+  args?: unknown,
+  timeLimitMs = HOST_METHOD_TIME_LIMITS_MS[method],
+): Promise<string> {
+  const value = await channel.invokeMethod(method, args, timeLimitMs);
   if (typeof value !== 'string') throw new HostAnswerTypeError(method, 'string', value);
   return value;
 }
 
 async function callBool(method: string, args?: unknown): Promise<boolean> {
-  const value = await channel.invokeMethod(method, args);
+  const value = await channel.invokeMethod(method, args, HOST_METHOD_TIME_LIMITS_MS[method]);
   if (typeof value !== 'boolean') throw new HostAnswerTypeError(method, 'boolean', value);
   return value;
 }
 
+/**
+ * One question to the host that every caller shares while it is outstanding; a kept answer serves for
+ * the rest of the document's life. A failure is never kept: the next caller asks again.
+ */
+class KQSharedQuestion<T> {
+  private readonly ask: () => Promise<T>;
+  private readonly keep: boolean;
+  private host: HostTransport | null = null;
+  private answer: Promise<T> | null = null;
+
+  constructor(ask: () => Promise<T>, { keep }: { keep: boolean }) {
+    this.ask = ask;
+    this.keep = keep;
+  }
+
+  get(): Promise<T> {
+    const host = currentHostTransport();
+    if (this.answer !== null && this.host === host) return this.answer;
+    const answer = this.ask();
+    this.host = host;
+    this.answer = answer;
+    const drop = (): void => {
+      if (this.answer === answer) this.answer = null;
+    };
+    answer.then(this.keep ? undefined : drop, drop);
+    return answer;
+  }
+
+  /** Callers from now on ask the host again. */
+  forget(): void {
+    this.answer = null;
+  }
+}
+
+async function askToken(refreshToken: '0' | '1'): Promise<string> {
+  const token = await callString(
+    'getToken',
+    { refreshToken },
+    refreshToken === '1' ? TOKEN_RENEWAL_TIME_LIMIT_MS : undefined,
+  );
+  logD(`获取Native Token: ${maskSecret(token)}`);
+  return token;
+}
+
+// Requests that start together share one token question. A renewal makes callers from its start and
+// from its answer on ask again, so that nobody gets a token older than the renewal.
+const currentToken = new KQSharedQuestion(() => askToken('0'), { keep: false });
+// Neither can change while the app runs.
+const deviceId = new KQSharedQuestion(() => callString('getDeviceId'), { keep: true });
+const appVersion = new KQSharedQuestion(() => callString('getAppVersion'), { keep: true });
+
 /** The module's only way to ask the host for login, token, device, location and permissions. */
 export class KQMethodChannel {
   static async getToken({ isNeedRefresh = false }: { isNeedRefresh?: boolean } = {}): Promise<string> {
-    const token = await callString('getToken', { refreshToken: isNeedRefresh ? '1' : '0' });
-    logD(`获取Native Token: ${maskSecret(token)}`);
-    return token;
+    if (!isNeedRefresh) return currentToken.get();
+    currentToken.forget();
+    try {
+      return await askToken('1');
+    } finally {
+      currentToken.forget();
+    }
   }
 
   static async getLoginStatus(): Promise<boolean> {
@@ -62,6 +140,8 @@ export class KQMethodChannel {
 
   /** The local store is emptied first, so it is empty even when the host call then fails. */
   static async clearUserInfo(): Promise<boolean> {
+    // The user store brings the profile requests: it loads with the screens that need it, not with every container.
+    const { KQUserUtil } = await import('./kq_user_util');
     await KQUserUtil.clearUserInfo();
     return callBool('clearUserInfo');
   }
@@ -75,7 +155,7 @@ export class KQMethodChannel {
   }
 
   static getAppVersion(): Promise<string> {
-    return callString('getAppVersion');
+    return appVersion.get();
   }
 
   static getCameraPermission(): Promise<boolean> {
@@ -103,6 +183,6 @@ export class KQMethodChannel {
   }
 
   static getDeviceId(): Promise<string> {
-    return callString('getDeviceId');
+    return deviceId.get();
   }
 }

@@ -1,4 +1,4 @@
-import { MethodChannel } from './method_channel';
+import { MethodChannel, USER_WAIT_TIME_LIMIT_MS } from './method_channel';
 
 export const PLATFORM_CHANNEL_NAME = 'kq.platform';
 
@@ -9,8 +9,9 @@ export const urlLauncher = {
   async canLaunchUrl(url: string): Promise<boolean> {
     return (await channel.invokeMethod('canLaunchUrl', { url })) === true;
   },
+  /** The system may ask the user first whether to open the other app. */
   async launchUrl(url: string): Promise<boolean> {
-    return (await channel.invokeMethod('launchUrl', { url })) === true;
+    return (await channel.invokeMethod('launchUrl', { url }, USER_WAIT_TIME_LIMIT_MS)) === true;
   },
   async openAppSettings(): Promise<boolean> {
     return (await channel.invokeMethod('openAppSettings', {})) === true;

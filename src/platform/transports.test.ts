@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HostCallError } from './bridge_protocol';
+import {
+  HOST_CALL_TIME_LIMIT_MS,
+  MethodChannel,
+  setHostCallDebugSink,
+  setHostTransport,
+} from './method_channel';
 import { BridgeEndpoint, createParentFrameTransport } from './transports';
 
 function fakeFrame(origin: string) {
@@ -76,5 +82,26 @@ describe('parent frame transport', () => {
     const id = (frame.posted[0].message as { id: string }).id;
     frame.deliver({ kq: 1, id, result: true }, { source: frame.parent, origin: 'http://localhost:9000' });
     await expect(call).resolves.toBe(true);
+  });
+});
+
+describe('a parent page that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    setHostTransport(null);
+    setHostCallDebugSink(null);
+  });
+
+  it('fails the call once the time limit is up, with a debug line naming the method', async () => {
+    vi.useFakeTimers();
+    const lines: string[] = [];
+    setHostCallDebugSink((line) => lines.push(line));
+    setHostTransport(createParentFrameTransport(fakeFrame('http://localhost:5180').win, ''));
+    const failure = new MethodChannel('com.kq.miravel').invokeMethod('getDeviceId').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(HOST_CALL_TIME_LIMIT_MS - 1);
+    expect(lines).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await failure).toMatchObject({ name: 'HostCallError', code: 'TIMEOUT' });
+    expect(lines).toEqual([expect.stringContaining('com.kq.miravel.getDeviceId')]);
   });
 });

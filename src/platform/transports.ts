@@ -27,10 +27,12 @@ export class BridgeEndpoint implements HostTransport {
     this.send = send;
   }
 
-  invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
+  invoke(channel: string, method: string, args?: unknown, signal?: AbortSignal): Promise<unknown> {
     const id = `${this.prefix}-${++this.counter}`;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
+      // A call given up on is forgotten: its late answer settles nothing.
+      signal?.addEventListener('abort', () => this.pending.delete(id), { once: true });
       try {
         this.send({ kq: 1, id, channel, method, args: args ?? null });
       } catch (error) {

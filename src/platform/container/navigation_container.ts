@@ -1,4 +1,4 @@
-import { MethodChannel, onHostEvent } from '../method_channel';
+import { MethodChannel, onHostEvent, type DebugSink } from '../method_channel';
 import type { HostEventName } from '../bridge_protocol';
 import { PageVisibilityRegistry, RouteScopedRegistry } from './page_visibility';
 import type { PageRoute, RouteArgs, RouteFactory, RouteSettings } from './route';
@@ -18,9 +18,6 @@ export interface ContainerSnapshot {
   /** The page that has just been pushed and is still sliding in, if any. */
   readonly entering: string | null;
 }
-
-/** Writes a debug line; injected so that the platform layer depends on no module utility. */
-export type DebugSink = (message: string) => void;
 
 /**
  * One container per WebView document: a stack of module pages, the lower ones kept mounted.
