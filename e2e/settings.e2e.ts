@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { container, expectModulePage, openDevhost, openRoute } from './devhost_helpers';
+import { container, expectModulePage, logIn, openDevhost, openRoute } from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
 
 const PROFILE = JSON.stringify({ userId: 'U10001', mobile: '138****8000', email: 'zhang@example.com' });
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByTestId('control-reset-backend').click();
-  await expect(page.getByTestId('login-status')).toHaveText('未登录');
-  await page.getByTestId('control-login').click();
-  await expect(page.getByTestId('login-status')).toContainText('已登录');
-}
 
 async function toastShown(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('toast-log').filter({ hasText: text })).not.toHaveCount(0);
