@@ -94,6 +94,13 @@ test('the agreement list opens a document, and customer service dials its number
   await openRoute(page, 'contact_helper');
   const helper = container(page, 'contact_helper');
   await expect(helper.getByText('在线时间 09:00-22:00')).toBeVisible();
+  // The picture and the hours stand in the middle of the screen.
+  const offCentre = await helper.locator('.kq-contact-helper-picture').evaluate((picture) => {
+    const top = picture.getBoundingClientRect().top;
+    const bottom = (picture.nextElementSibling as Element).getBoundingClientRect().bottom;
+    return Math.abs((top + bottom) / 2 - window.innerHeight / 2);
+  });
+  expect(offCentre).toBeLessThan(1);
   await helper.getByRole('button', { name: '联系客服' }).click();
   await helper.getByRole('button', { name: '拨打 400-8868-1234' }).click();
   await expect(page.getByTestId('host-call-log').filter({ hasText: 'tel:40088681234' })).not.toHaveCount(0);
