@@ -31,6 +31,11 @@ test('the mall tab: banner, functions and goods from the backend, and a search f
   await expect(shop.getByRole('button', { name: '搜索' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(shop.locator('.kq-banner-page:focus')).toHaveCount(1);
+  await search.fill('充');
+  // The clear icon empties the field, which keeps the focus (the keyboard stays up).
+  await shop.getByRole('button', { name: '清除' }).click();
+  await expect(search).toHaveValue('');
+  await expect(search).toBeFocused();
   await search.fill('充电');
   await expect(shop.getByRole('button', { name: '清除' })).toBeVisible();
   await search.press('Enter');
