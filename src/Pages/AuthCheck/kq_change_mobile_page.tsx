@@ -57,7 +57,7 @@ export class KQChangeMobilePageState extends ChangeNotifier {
     void KQAuthCheckSelectVm.getVerifyCode(this.mobile, AuthScene.bindMobile).then((sent) => {
       if (sent && !this.disposed) showToast('发送验证码成功');
     });
-    this.countdown.start();
+    this.countdown.startTimer();
   };
 
   changePhone = async (): Promise<void> => {
