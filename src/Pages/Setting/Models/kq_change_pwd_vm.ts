@@ -2,6 +2,7 @@ import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
 import { succeeded } from '../../../NetTool/kq_request_results';
 import { KQAESUtil } from '../../../Utils/kq_aes_util';
+import { userActionSucceeded } from '../../AuthCheck/Models/kq_user_action_request';
 
 /** The account's credential requests: logout, and the mobile and password changes. */
 export class KQChangePwdVm {
@@ -12,7 +13,7 @@ export class KQChangePwdVm {
 
   /** The new number encrypted, the code as typed, guarded by the access key of the verification. */
   static changePhone(mobile: string, verifyCode: string, accessKey: string): Promise<boolean> {
-    return succeeded(() =>
+    return userActionSucceeded(() =>
       KQNetUtil.post(KQApi.changeMobile, {
         data: { mobile: KQAESUtil.aesEncrypt(mobile), verifyCode },
         headers: { 'access-key': accessKey },
@@ -21,7 +22,7 @@ export class KQChangePwdVm {
   }
 
   static changePwd(password: string, accessKey: string): Promise<boolean> {
-    return succeeded(() =>
+    return userActionSucceeded(() =>
       KQNetUtil.post(KQApi.changePassword, {
         data: { password: KQAESUtil.aesEncrypt(password) },
         headers: { 'access-key': accessKey },
@@ -31,7 +32,7 @@ export class KQChangePwdVm {
 
   /** The first password of an account that has none; needs no verification. */
   static initPwd(password: string): Promise<boolean> {
-    return succeeded(() =>
+    return userActionSucceeded(() =>
       KQNetUtil.post(KQApi.initPassword, { data: { password: KQAESUtil.aesEncrypt(password) } }),
     );
   }
