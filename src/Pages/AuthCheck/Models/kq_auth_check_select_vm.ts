@@ -2,11 +2,10 @@ import { config } from '../../../config';
 import { isFieldSet, isJsonMap } from '../../../generated/json/base/json_field';
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { objectOrNull } from '../../../NetTool/kq_request_results';
+import { objectOrNull, toastUnshownFailure, userActionSucceeded } from '../../../NetTool/kq_request_results';
 import { KQAESUtil } from '../../../Utils/kq_aes_util';
 import { describeError, logD } from '../../../Utils/kq_log_util';
 import { KQAuthCheckWayEntity } from './k_q_auth_check_way_entity';
-import { toastUnshownFailure, userActionSucceeded } from './kq_user_action_request';
 
 /** The access key of a passed verification, or "" (no key: the verification failed). */
 async function accessKeyOf(operation: string, request: () => Promise<unknown>): Promise<string> {

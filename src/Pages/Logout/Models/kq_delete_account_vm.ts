@@ -1,8 +1,7 @@
 import { isJsonMap } from '../../../generated/json/base/json_field';
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { objectOrNull } from '../../../NetTool/kq_request_results';
-import { toastUnshownFailure } from '../../AuthCheck/Models/kq_user_action_request';
+import { objectOrNull, toastUnshownFailure } from '../../../NetTool/kq_request_results';
 import { KQUserStatusEntity } from '../../Setting/Models/k_q_user_status_entity';
 
 /** True when the answer's data says {"success": "true"}; false otherwise or on failure, which is said. */

@@ -1,14 +1,13 @@
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { succeeded } from '../../../NetTool/kq_request_results';
+import { userActionSucceeded } from '../../../NetTool/kq_request_results';
 import { KQAESUtil } from '../../../Utils/kq_aes_util';
-import { userActionSucceeded } from '../../AuthCheck/Models/kq_user_action_request';
 
 /** The account's credential requests: logout, and the mobile and password changes. */
 export class KQChangePwdVm {
   /** True when the backend ended the session; the answer's data is not read. */
   static logOut(): Promise<boolean> {
-    return succeeded(() => KQNetUtil.post(KQApi.logout));
+    return userActionSucceeded(() => KQNetUtil.post(KQApi.logout));
   }
 
   /** The new number encrypted, the code as typed, guarded by the access key of the verification. */
