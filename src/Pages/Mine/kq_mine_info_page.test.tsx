@@ -172,12 +172,13 @@ describe('editing', () => {
     expect(updates()).toEqual([{ gender: 'F' }]);
   });
 
-  it('a double tap opens one dialog', async () => {
+  it.each(['用户昵称', '性别', '头像'])('a double tap on %s opens one dialog', async (label) => {
     answer({});
     await openInfo();
-    fireEvent.click(row('用户昵称'));
-    fireEvent.click(row('用户昵称'));
+    fireEvent.click(row(label));
+    fireEvent.click(row(label));
     await screen.findByRole('dialog');
+    await settle();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
