@@ -44,7 +44,7 @@ const name = () => screen.getByTestId('mine-name').textContent;
 
 async function openMine() {
   const opened = openRoute('minehome');
-  await waitFor(() => expect(name()).not.toBe('加载中…'));
+  await waitFor(() => expect(name()).not.toBe('加载中...'));
   return opened;
 }
 
@@ -113,14 +113,14 @@ describe('signed in', () => {
     const { navigation } = await openMine();
     answer({ [P.booths]: bizError, [P.userInfo]: bizError, [P.enterprise]: bizError });
     await showAgain(navigation);
-    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    const retry = await screen.findByRole('button', { name: '重新加载' });
     expect(name()).toBe('小明');
     expect(screen.getByTestId('mine-enterprise')).toBeTruthy();
     expect(screen.getByTestId('mine-function-0')).toBeTruthy();
     answer({ [P.userInfo]: ok(profileJson({ nickName: '小红' })) });
     fireEvent.click(retry);
     await waitFor(() => expect(name()).toBe('小红'));
-    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   });
 
   it('without an enterprise shows no tag', async () => {

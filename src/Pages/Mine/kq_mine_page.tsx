@@ -7,6 +7,7 @@ import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
 import { KQUserUtil } from '../../Utils/kq_user_util';
+import { KQLoadStateView } from '../Base/kq_load_state_view';
 import { usePageShow } from '../Base/use_page_show';
 import type { ScreenProps } from '../Base/screen_props';
 import type { KQBoothEntity } from '../Home/Models/k_q_booth_entity';
@@ -16,7 +17,6 @@ import { KQUserInfoEntity } from './Models/k_q_user_info_entity';
 import { KQMineVM } from './Models/kq_mine_vm';
 import { KQMineAvatar } from './Widgets/kq_mine_avatar';
 import { KQMineFunction } from './Widgets/kq_mine_function';
-import { KQMineRetry } from './Widgets/kq_mine_retry';
 import './kq_mine_page.css';
 
 export const MINE_STAND_CODES = ['mine-service', 'mine-help'] as const;
@@ -164,7 +164,7 @@ export function KQMinePage(_props: ScreenProps) {
           <span className="kq-mine-header-text">
             <span className="kq-mine-name-row">
               <span className="kq-mine-name" data-testid="mine-name">
-                {state.loaded ? state.displayName : '加载中…'}
+                {state.loaded ? state.displayName : '加载中...'}
               </span>
               {signedIn && state.enterpriseName !== '' && <KQEnterpriseTag name={state.enterpriseName} />}
             </span>
@@ -175,7 +175,9 @@ export function KQMinePage(_props: ScreenProps) {
             )}
           </span>
         </button>
-        {state.failed && <KQMineRetry onTap={() => void state.initData()} />}
+        {state.failed && (
+          <KQLoadStateView state="failed" emptyText="" onRetry={() => void state.initData()} />
+        )}
         <div className="kq-mine-booths">
           <BoothCard booth={state.serviceBooth} index={0} />
           <BoothCard booth={state.helpBooth} index={1} />
