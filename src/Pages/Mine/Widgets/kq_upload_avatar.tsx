@@ -110,6 +110,8 @@ export class KQUploadAvatarState extends ChangeNotifier {
     this.notifyListeners();
     const dataId = await KQMineVM.uploadHeadImg(file);
     this.uploading = false;
+    // The row has gone: its poll would never be cancelled.
+    if (this.disposed) return;
     if (dataId === '') {
       this.notifyListeners();
       return;
