@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentContainer } from '../../platform/container/current';
-import { bizError, ok, settle } from '../../testing/kq_test_kit';
+import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
 import { preferences } from '../../platform/preferences';
 import { USER_INFO_KEY } from '../../Utils/kq_user_util';
 import { mineDisplayName, mineEnterpriseName } from './kq_mine_page';
@@ -95,6 +95,22 @@ describe('signed in', () => {
           .map((c) => c.args),
       ).toEqual([{ route: 'mine_info', args: {} }]),
     );
+  });
+
+  it('a tap while the load still waits for the backend opens the profile, not the login', async () => {
+    const held = gate();
+    answer({
+      [P.booths]: async () => {
+        await held.promise;
+        return ok(BOOTHS);
+      },
+    });
+    openRoute('minehome');
+    fireEvent.click(await screen.findByRole('button', { name: /加载中/ }));
+    await waitFor(() => expect(mine.host().callsOf('openContainer')).toHaveLength(1));
+    expect(mine.host().callsOf('openHostRoute')).toEqual([]);
+    held.open();
+    await waitFor(() => expect(name()).toBe('小明'));
   });
 
   it('loads once on the first show and again on every later show', async () => {

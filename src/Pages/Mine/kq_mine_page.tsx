@@ -83,9 +83,16 @@ export class KQMinePageState extends ChangeNotifier {
     this.notifyListeners();
   };
 
-  /** Opens the profile, or the host's login page when signed out. */
-  readonly openHeader = (): void => {
-    KQRouter.push(this.isLogin ? 'mine_info' : 'login');
+  /**
+   * Opens the profile, or the host's login page when signed out. The host is asked at the tap: a
+   * load still waiting for its requests has not learnt the login yet, or holds the one from before.
+   */
+  readonly openHeader = async (): Promise<void> => {
+    try {
+      KQRouter.push((await KQMethodChannel.getLoginStatus()) ? 'mine_info' : 'login');
+    } catch (error) {
+      logD(`login state unavailable: ${describeError(error)}`);
+    }
   };
 
   /** Runs the load and answers whether any part of it failed; nothing is drawn until the end. */
@@ -159,7 +166,11 @@ export function KQMinePage(_props: ScreenProps) {
   return (
     <div className="kq-mine-page" style={Style.bgImage}>
       <div className="kq-mine-body">
-        <button type="button" className="kq-plain-button kq-mine-header" onClick={state.openHeader}>
+        <button
+          type="button"
+          className="kq-plain-button kq-mine-header"
+          onClick={() => void state.openHeader()}
+        >
           <KQMineAvatar src={fieldOr(state.userInfo, 'avatar', '')} />
           <span className="kq-mine-header-text">
             <span className="kq-mine-name-row">
