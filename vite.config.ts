@@ -2,17 +2,92 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 
+const here = import.meta.dirname;
+const MODULE_PAGE = resolve(here, 'index.html');
+const MODULE_ENTRY = resolve(here, 'src/main.tsx');
+/** The screen most containers open first: its chunks are cut for its first draw. */
+const FIRST_SCREEN = resolve(here, 'src/Pages/Home/kq_home_page.tsx');
+
+interface ModuleGraph {
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+/** The modules a root imports without import(), itself included; `known` ones and what they import are left out. */
+function staticImports(
+  graph: ModuleGraph,
+  root: string,
+  known: ReadonlySet<string> = new Set(),
+): Set<string> {
+  const found = new Set<string>();
+  const pending = [root];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (found.has(id) || known.has(id)) continue;
+    found.add(id);
+    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return found;
+}
+
+/**
+ * Every file on the road to the first draw is one more request on a phone's network, so that road is two
+ * chunks: "start", what every container runs before its first page together with what the first screen
+ * shares with other screens, and "home", what only the first screen draws. Everything else is split per
+ * screen as the bundler chooses.
+ */
+function startChunks(graph: ModuleGraph): Map<string, StartChunk> {
+  const start = staticImports(graph, MODULE_PAGE);
+  start.delete(MODULE_PAGE);
+  start.delete(MODULE_ENTRY);
+  const screens = [...start].flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+  const others = new Set(
+    screens.filter((id) => id !== FIRST_SCREEN).flatMap((id) => [...staticImports(graph, id, start)]),
+  );
+  const home = [...staticImports(graph, FIRST_SCREEN, start)];
+  return new Map([
+    ...[...start].map((id) => [id, 'start'] as const),
+    ...home.map((id) => [id, others.has(id) ? 'start' : 'home'] as const),
+  ]);
+}
+
+/** In order of priority: a group takes the modules it captures with their imports, so "start" goes first. */
+const START_CHUNKS = ['start', 'home'] as const;
+type StartChunk = (typeof START_CHUNKS)[number];
+
+/** One plan per bundling pass, which hands out the same module records throughout. */
+const plans = new WeakMap<object, Map<string, StartChunk>>();
+
+function startChunkOf(id: string, graph: ModuleGraph): StartChunk | undefined {
+  const pass = graph.getModuleInfo(MODULE_PAGE);
+  if (pass === null) return undefined;
+  let plan = plans.get(pass);
+  if (plan === undefined) {
+    plan = startChunks(graph);
+    plans.set(pass, plan);
+  }
+  return plan.get(id);
+}
+
 export default defineConfig({
   plugins: [react()],
   build: {
     outDir: process.env.KQ_OUT_DIR ?? 'dist',
     // The module's own image assets live under assets/images; keep bundles apart from them.
     assetsDir: 'static',
-    rollupOptions: {
+    rolldownOptions: {
       input: {
-        module: resolve(import.meta.dirname, 'index.html'),
-        devhost: resolve(import.meta.dirname, 'devhost/index.html'),
-        gallery: resolve(import.meta.dirname, 'devhost/gallery.html'),
+        module: MODULE_PAGE,
+        devhost: resolve(here, 'devhost/index.html'),
+        gallery: resolve(here, 'devhost/gallery.html'),
+      },
+      output: {
+        codeSplitting: {
+          groups: START_CHUNKS.map((chunk, i) => ({
+            name: (id: string, graph: ModuleGraph) => (startChunkOf(id, graph) === chunk ? chunk : null),
+            priority: START_CHUNKS.length - i,
+          })),
+        },
       },
     },
   },

@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 /** The page events in the analytics log, oldest first. */
 export async function pageEvents(page: Page): Promise<string[]> {
@@ -43,4 +43,34 @@ export async function logIn(page: Page, mobile = ''): Promise<void> {
   await page.getByTestId('control-mobile').fill(mobile);
   await page.getByTestId('control-login').click();
   await expect(page.getByTestId('login-status')).toContainText('已登录');
+}
+
+/** Switches on a fault of the substitute backend for a path (or a prefix ending in "*"). */
+export async function addFault(page: Page, fault: Record<string, unknown>): Promise<void> {
+  const response = await page.request.post('/__dev/faults', { data: fault });
+  expect(response.ok()).toBe(true);
+}
+
+export async function clearFaults(page: Page): Promise<void> {
+  await page.request.delete('/__dev/faults');
+}
+
+/** The finger pulls a list down past its trigger distance and lets go. */
+export async function pullDown(list: Locator): Promise<void> {
+  await list.evaluate((element) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: element, clientX: 100, clientY: y });
+    const send = (type: string, y: number) =>
+      element.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      );
+    send('touchstart', 100);
+    send('touchmove', 130);
+    send('touchmove', 300);
+    send('touchend', 300);
+  });
 }

@@ -1,7 +1,10 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { container, openDevhost } from './devhost_helpers';
+import { KQApi } from '../src/NetTool/kq_api_paths';
+import { addFault, clearFaults, container, openDevhost } from './devhost_helpers';
 
 test.use({ viewport: { width: 1280, height: 900 } });
+
+test.afterEach(async ({ page }) => clearFaults(page));
 
 const H5_BASE = `http://localhost:${process.env.KQ_E2E_PORT ?? 5181}/h5/#`;
 const ORDER_SECTIONS = ['charge_order', 'park_reservation', 'charge_reservation'];
@@ -123,7 +126,7 @@ test('offline: the load shows "无网络" and the dashboard keeps its content', 
 
 test('a station tap sends its event and opens the station page in the H5 container', async ({ page }) => {
   await openDevhost(page);
-  const station = home(page).locator('[data-section="near_charge_station"] [role="button"]').first();
+  const station = home(page).locator('[data-section="near_charge_station"] .kq-station-open').first();
   await station.scrollIntoViewIfNeeded();
   // The top left of a row is its title, away from the navigation button.
   await station.click({ position: { x: 10, y: 10 } });
@@ -146,4 +149,63 @@ test('"更多" of the nearby stations sends its event and switches the host tab'
     .poll(() => analytics(page))
     .toContain(`AppClick ${JSON.stringify({ element_name: '充电站卡片-更多' })}`);
   await expect(page.getByTestId('tab-order')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a double tap on a station opens one page and sends one event', async ({ page }) => {
+  await openDevhost(page);
+  const station = home(page).locator('[data-section="near_charge_station"] .kq-station-open').first();
+  await station.scrollIntoViewIfNeeded();
+  await station.dblclick({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('host-page-webView')).toBeVisible();
+  const opened = page.getByTestId('host-call-log').filter({ hasText: 'kq.container.openHostRoute' });
+  await expect(opened).toHaveCount(1);
+  expect((await analytics(page)).filter((text) => text.startsWith('AppClick '))).toHaveLength(1);
+});
+
+test('a toast leaves the typography of the page as it was', async ({ page }) => {
+  await openDevhost(page);
+  const station = home(page).locator('[data-section="near_charge_station"] .kq-station-box');
+  await expect(station).toBeVisible();
+  const typography = () =>
+    station.evaluate((box) => {
+      const name = box.querySelector('.kq-station-name') as HTMLElement;
+      const style = getComputedStyle(name);
+      const body = getComputedStyle(document.body);
+      return [
+        style.fontFamily,
+        style.fontSize,
+        body.fontFamily,
+        body.fontSize,
+        (box as HTMLElement).offsetHeight,
+      ];
+    });
+  const before = await typography();
+  expect(before[0]).toMatch(/sans-serif$/);
+
+  await addFault(page, { path: KQApi.hotNews, businessCode: '50000', subMsg: '系统维护中', times: 1 });
+  await reload(page);
+  await expect(page.getByTestId('toast-log').filter({ hasText: '系统维护中' })).toHaveCount(1);
+  await expect(home(page).locator('.adm-toast-main')).toBeVisible();
+  expect(await typography()).toEqual(before);
+});
+
+test('a hung weather request holds nothing back, and no bare "°C" shows', async ({ page }) => {
+  await addFault(page, { path: KQApi.weather, timeout: true });
+  await openDevhost(page);
+  await expect(home(page).locator('[data-section="near_charge_station"]')).toBeVisible();
+  await expect(home(page).getByTestId('home-bar-weather')).toHaveText('澄湾');
+});
+
+test('one refusal for every home request shows one toast, and the dashboard keeps its content', async ({
+  page,
+}) => {
+  await openDevhost(page);
+  await expect(home(page).locator('[data-section="near_pack"]')).toBeVisible();
+  for (const prefix of ['/base-server/*', '/charge-server/*', '/interaction/*', '/pelorin/*']) {
+    await addFault(page, { path: prefix, businessCode: '50000', subMsg: '系统维护中' });
+  }
+  await reload(page);
+  await expect(page.getByTestId('toast-log').filter({ hasText: '系统维护中' })).toHaveCount(1);
+  await expect(home(page).locator('[data-section="near_pack"]')).toBeVisible();
+  await expect(home(page).getByTestId('home-bar-weather')).toContainText('°C');
 });

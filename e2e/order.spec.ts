@@ -1,9 +1,19 @@
 import { expect, test, type FrameLocator, type Page, type Request } from '@playwright/test';
 import { KQApi } from '../src/NetTool/kq_api_paths';
-import { container, expectModulePage, openDevhost, openRoute } from './devhost_helpers';
+import {
+  addFault,
+  clearFaults,
+  container,
+  expectModulePage,
+  openDevhost,
+  openRoute,
+  pullDown,
+} from './devhost_helpers';
 
 // Room for the whole 375 × 812 phone screen next to the controls.
 test.use({ viewport: { width: 1280, height: 1100 } });
+
+test.afterEach(async ({ page }) => clearFaults(page));
 
 type Body = Record<string, unknown>;
 
@@ -114,4 +124,39 @@ test('the 订单 tab of the host opens the order center on the parking list', as
   await expect(card).toContainText('续费周期：');
   await card.click();
   await expect(page.getByTestId('webview-url')).toContainText('/pages/parking/order/parkOrder?pkPayId=');
+});
+
+/** The order center on its parking list, logged in. */
+async function openParkingOrders(page: Page): Promise<FrameLocator> {
+  await openDevhost(page);
+  await logIn(page);
+  await page.getByTestId('tab-order').click();
+  await expectModulePage(page, 'order');
+  return container(page, 'order');
+}
+
+test('a failed order refresh keeps the orders and says it failed', async ({ page }) => {
+  const order = await openParkingOrders(page);
+  const parkingPage = tabPage(order, 0);
+  await expect(parkingPage.locator('.kq-order-cell')).not.toHaveCount(0);
+  const shown = await parkingPage.locator('.kq-order-cell').count();
+
+  await addFault(page, { path: KQApi.parkOrderList, businessCode: '50000', subMsg: '系统维护中' });
+  await pullDown(parkingPage.locator('.kq-refresh-list'));
+  await expect(parkingPage.locator('.kq-refresh-header [role=status]')).toHaveAttribute(
+    'data-state',
+    'failed',
+  );
+  await expect(parkingPage.locator('.kq-order-cell')).toHaveCount(shown);
+  await expect(parkingPage.getByText('暂时还没有订单')).toHaveCount(0);
+});
+
+test('the order list recovers by pull-down after a failed first page', async ({ page }) => {
+  await addFault(page, { path: KQApi.parkOrderList, status: 500, times: 1 });
+  const order = await openParkingOrders(page);
+  const parkingPage = tabPage(order, 0);
+  await expect(parkingPage.locator('[data-load-state="failed"]')).toBeVisible();
+  await expect(parkingPage.getByText('暂时还没有订单')).toHaveCount(0);
+  await pullDown(parkingPage.locator('.kq-refresh-list'));
+  await expect(parkingPage.locator('.kq-order-cell').first()).toContainText('临停缴费');
 });

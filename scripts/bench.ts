@@ -4,8 +4,13 @@
 //    Measured twice: against the substitute backend as it is (HTTP/1.1, where the browser opens at most
 //    six connections per origin, so the ninth request waits for a second round), and through a local
 //    HTTP/2 TLS proxy, as a deployment serves the API.
+//    Each is run on two profiles: this machine, and a phone, whose CPU Chromium slows down fourfold
+//    (DevTools protocol Emulation.setCPUThrottlingRate). For each: the time from the document's
+//    navigation start (cold and warm cache), the time from the last API answer to the paint, and the
+//    host calls of one load.
 // 2. Size: the JS and CSS (gzip) the home route loads before that draw, against a page with React only.
-// Run: npm run bench   (KQ_BENCH_PORT, KQ_BENCH_LATENCY_MS, KQ_BENCH_RUNS, CHROMIUM_PATH)
+// Run: npm run bench   (KQ_BENCH_PORT and the three ports after it, default 5187, KQ_BENCH_LATENCY_MS, KQ_BENCH_RUNS,
+//      KQ_BENCH_PHONE_CPU, CHROMIUM_PATH)
 import react from '@vitejs/plugin-react';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
@@ -26,9 +31,26 @@ const basePort = Number(process.env.KQ_BENCH_PORT ?? 5187);
 const latencyMs = Number(process.env.KQ_BENCH_LATENCY_MS ?? 200);
 const runs = Number(process.env.KQ_BENCH_RUNS ?? 7);
 
-/** Aims: the load within this many L, the home route's JS within this many times React's. */
-const LOAD_AIM = 1.15;
-const JS_AIM = 1.6;
+/** Aims: the home route's JS within this many times React's, in at most this many files. */
+const JS_AIM = 1.5;
+const FILES_AIM = 10;
+/** Aim: from the last answer to the paint on this machine, in ms. */
+const PAINT_AIM_MS = 10;
+
+/** Where the home load runs: its CPU against this machine's, and the aim for its load in L. */
+interface Profile {
+  name: string;
+  cpuSlowdown: number;
+  loadAim: number;
+}
+
+const PROFILES: Profile[] = [
+  { name: 'this machine', cpuSlowdown: 1, loadAim: 1.15 },
+  { name: 'phone', cpuSlowdown: Number(process.env.KQ_BENCH_PHONE_CPU ?? 4), loadAim: 1.3 },
+];
+
+/** The host channel whose calls are counted; analytics events are not questions. */
+const HOST_CHANNEL = 'com.kq.miravel';
 
 /** Every request of one home load. */
 const HOME_PATHS = [
@@ -235,31 +257,65 @@ async function builtPageBytes(outDir: string): Promise<{ js: number; css: number
   return totals;
 }
 
+/** One call of the container to the host: channel, method and when it reached the host, in ms after the page was shown. */
+interface HostCall {
+  channel: string;
+  method: string;
+  sent: number;
+}
+
 interface Sample {
   /** From the page being shown to the start of the frame that paints all sections, in ms. */
   load: number;
   /** From the container document's navigation start, in ms. */
   fromNavigation: number;
+  /** From the end of the last API answer to that frame, in ms. */
+  lastAnswerToPaint: number;
   /** Addresses the container fetched before the draw. */
   resources: string[];
   /** API requests of the load: path, start and end in ms after the page was shown; and the draw. */
   trace: { path: string; start: number; end: number }[];
   drawnAt: number;
+  /** Every call the container made to the host until the load had been painted. */
+  hostCalls: HostCall[];
+}
+
+interface RecordedCall {
+  source: MessageEventSource | null;
+  channel: string;
+  method: string;
+  /** Epoch time in ms, as performance.timeOrigin + performance.now() gives it. */
+  at: number;
 }
 
 declare global {
   interface Window {
     __kqBench?: { shown: number | null; drawn: number | null; frame: number | null };
+    __kqBenchCalls?: RecordedCall[];
   }
 }
 
 /**
  * Runs in every frame and notes, in a home container, when the page shows and when all sections are
  * drawn. A new iframe runs it while still blank and then keeps that window for the module document,
- * so it watches for the document to change. Plain text, because the compiled form of a function would
- * carry the compiler's helpers.
+ * so it watches for the document to change. In the development host's own page it notes every bridge
+ * call that reaches the host. Plain text, because the compiled form of a function would carry the
+ * compiler's helpers.
  */
 const OBSERVE_HOME = `(() => {
+  if (window.top === window) {
+    if (window.__kqBenchCalls) return;
+    const calls = [];
+    window.__kqBenchCalls = calls;
+    addEventListener('message', (event) => {
+      const data = event.data;
+      if (data && data.kq === 1 && typeof data.method === 'string') {
+        const at = performance.timeOrigin + performance.now();
+        calls.push({ source: event.source, channel: data.channel, method: data.method, at });
+      }
+    }, true);
+    return;
+  }
   const sections = ${JSON.stringify(SECTIONS)};
   const state = { shown: null, drawn: null, frame: null };
   let watched = null;
@@ -301,36 +357,79 @@ async function openHome(page: Page): Promise<Frame> {
   throw new Error('no new home container');
 }
 
+/** The host calls that came from the frame's window, in ms after its page was shown. */
+async function hostCallsOf(page: Page, frame: Frame, shownAt: number): Promise<HostCall[]> {
+  const element = await frame.frameElement();
+  return page.evaluate(
+    ([iframe, shown]) => {
+      const source = (iframe as HTMLIFrameElement).contentWindow;
+      return (window.__kqBenchCalls ?? [])
+        .filter((call) => call.source === source)
+        .map(({ channel, method, at }) => ({ channel, method, sent: at - shown }));
+    },
+    [element, shownAt] as const,
+  );
+}
+
+/**
+ * Until no frame has called the host for a while: a load of the development host's own home tab (after
+ * the login, and each time a closed container shows it again) must not share the network and the main
+ * thread with the one measured.
+ */
+async function waitForQuietHost(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (quietMs) => {
+      const last = window.__kqBenchCalls?.at(-1)?.at ?? 0;
+      return performance.timeOrigin + performance.now() - last >= quietMs;
+    },
+    Math.max(1000, 3 * latencyMs),
+    { polling: 100, timeout: 30_000 },
+  );
+}
+
+/** One home load in a new container, which is closed again afterwards. */
 async function measure(page: Page): Promise<Sample> {
+  await waitForQuietHost(page);
   // The host's log grows with every call; clear it so that its drawing stays out of the figure.
   await page.getByTestId('log-clear').click();
+  await page.evaluate(() => {
+    window.__kqBenchCalls?.splice(0);
+  });
   const frame = await openHome(page);
   await frame.waitForFunction(() => window.__kqBench?.frame != null, undefined, { timeout: 30_000 });
-  const sample = await frame.evaluate(() => {
+  const { shownAt, ...sample } = await frame.evaluate(() => {
     const { shown, drawn, frame: painted } = window.__kqBench ?? {};
     if (shown == null || drawn == null || painted == null) throw new Error('the home page was not drawn');
     const entries = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime <= drawn) as PerformanceResourceTiming[];
-    const trace = entries
-      .filter((entry) => entry.initiatorType === 'fetch')
-      .map((entry) => ({
-        path: new URL(entry.name).pathname,
-        start: entry.startTime - shown,
-        end: entry.responseEnd - shown,
-      }));
-    const resources = entries.map((entry) => entry.name);
-    return { load: painted - shown, fromNavigation: painted, resources, trace, drawnAt: drawn - shown };
+    const fetches = entries.filter((entry) => entry.initiatorType === 'fetch');
+    const trace = fetches.map((entry) => ({
+      path: new URL(entry.name).pathname,
+      start: entry.startTime - shown,
+      end: entry.responseEnd - shown,
+    }));
+    const lastAnswer = Math.max(...fetches.map((entry) => entry.responseEnd));
+    return {
+      load: painted - shown,
+      fromNavigation: painted,
+      lastAnswerToPaint: painted - lastAnswer,
+      resources: entries.map((entry) => entry.name),
+      trace,
+      drawnAt: drawn - shown,
+      shownAt: performance.timeOrigin + shown,
+    };
   });
+  const hostCalls = await hostCallsOf(page, frame, shownAt);
   const containers = page.locator('iframe[data-route="home"]');
   const count = await containers.count();
   await page.getByTestId('host-back').click();
   for (let attempt = 0; attempt < 200 && (await containers.count()) >= count; attempt++) await sleep(25);
-  return sample;
+  return { ...sample, hostCalls };
 }
 
-/** One cold and `runs` warm loads of the home dashboard, logged in. */
-async function loadSamples(site: Site, http2: boolean): Promise<Sample[]> {
+/** One cold and `runs` warm loads of the home dashboard, logged in, on one profile. */
+async function loadSamples(site: Site, http2: boolean, profile: Profile): Promise<Sample[]> {
   const args = ['--ignore-certificate-errors'];
   if (!http2) args.push('--disable-http2');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
@@ -341,6 +440,9 @@ async function loadSamples(site: Site, http2: boolean): Promise<Sample[]> {
     });
     await context.addInitScript(OBSERVE_HOME);
     const page = await context.newPage();
+    // The containers are same-origin iframes: they run on this page's renderer thread and slow down with it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
     await page.goto(`${site.origin}/devhost/`);
     await page.getByTestId('control-login').click();
     await page.getByTestId('login-status').filter({ hasText: '已登录' }).waitFor();
@@ -382,41 +484,85 @@ const ms = (value: number): string => `${value.toFixed(0)} ms`;
 const times = (value: number): string => `${value.toFixed(2)} ×`;
 const verdict = (value: number, aim: number): string => (value <= aim ? `within ${aim}` : `over ${aim}`);
 
-function table(rows: [string, string, string][]): string {
-  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row: string[]) => row.map((cell, i) => cell.padEnd(widths[i])).join('  │  ');
   const rule = widths.map((w) => '─'.repeat(w)).join('──┼──');
   return [line(rows[0]), rule, ...rows.slice(1).map(line)].join('\n');
 }
 
-function loadRows(label: string, samples: Sample[], aim: boolean): [string, string, string][] {
-  const [cold, ...warm] = samples;
-  const loads = warm.map((s) => s.load);
-  const ratio = median(loads) / latencyMs;
+/** The home channel's calls of one load, and how many distinct questions they were. */
+function hostQuestions(sample: Sample): { calls: number; distinct: number } {
+  const calls = sample.hostCalls.filter((call) => call.channel === HOST_CHANNEL);
+  return { calls: calls.length, distinct: new Set(calls.map((call) => call.method)).size };
+}
+
+/** Rows of one protocol: a column per profile, then the aims (those of this machine's first). */
+function loadRows(label: string, byProfile: Sample[][], aim: boolean): string[][] {
+  const cells = (figure: (samples: Sample[]) => string) => byProfile.map(figure);
+  const warm = (samples: Sample[]) => samples.slice(1);
+  const loadRatio = (samples: Sample[]) => median(warm(samples).map((s) => s.load)) / latencyMs;
+  const paint = (samples: Sample[]) => median(warm(samples).map((s) => s.lastAnswerToPaint));
+  const aims = (check: (samples: Sample[], profile: Profile) => string) =>
+    aim ? byProfile.map((samples, i) => check(samples, PROFILES[i])).join(' / ') : '';
   return [
     [
-      `${label}: page shown → 8 sections drawn`,
-      `${ms(median(loads))} = ${times(ratio)} L`,
-      aim ? verdict(ratio, LOAD_AIM) : '',
+      `${label}: page shown → 8 sections painted`,
+      ...cells((s) => `${ms(loadRatio(s) * latencyMs)} = ${times(loadRatio(s))} L`),
+      aims((s, profile) => verdict(loadRatio(s), profile.loadAim)),
     ],
-    [`${label}: min … max`, `${ms(Math.min(...loads))} … ${ms(Math.max(...loads))}`, ''],
-    [`${label}: cold cache`, `${ms(cold.load)} = ${times(cold.load / latencyMs)} L`, ''],
-    [`${label}: from the document's navigation start`, ms(median(warm.map((s) => s.fromNavigation))), ''],
+    [
+      `${label}: min … max`,
+      ...cells((s) => {
+        const loads = warm(s).map((sample) => sample.load);
+        return `${ms(Math.min(...loads))} … ${ms(Math.max(...loads))}`;
+      }),
+      '',
+    ],
+    [`${label}: cold cache`, ...cells((s) => `${ms(s[0].load)} = ${times(s[0].load / latencyMs)} L`), ''],
+    [`${label}: navigation start → painted, cold`, ...cells((s) => ms(s[0].fromNavigation)), ''],
+    [
+      `${label}: navigation start → painted, warm`,
+      ...cells((s) => ms(median(warm(s).map((sample) => sample.fromNavigation)))),
+      '',
+    ],
+    [
+      `${label}: last answer → paint`,
+      ...cells((s) => ms(paint(s))),
+      aim ? verdict(paint(byProfile[0]), PAINT_AIM_MS) : '',
+    ],
+    [
+      `${label}: host calls of one load`,
+      ...cells((s) => {
+        const { calls, distinct } = hostQuestions(s[s.length - 1]);
+        return `${calls} (${distinct} questions)`;
+      }),
+      aims((s) => {
+        const { calls, distinct } = hostQuestions(s[s.length - 1]);
+        return calls <= distinct ? 'one per question' : 'repeated';
+      }),
+    ],
   ];
 }
 
-/** Where the time of the last warm load went: each request's start and end after the page was shown. */
-function describeTrace(samples: Sample[]): string {
+/** Where the time of the last warm load went: each request's and host call's start after the page was shown. */
+function describeTrace(profile: Profile, samples: Sample[]): string {
   const sample = samples[samples.length - 1];
-  const rows = sample.trace
-    .sort((a, b) => a.start - b.start)
-    .map((r) => `  ${r.start.toFixed(1).padStart(6)} → ${r.end.toFixed(1).padStart(6)} ms  ${r.path}`);
+  const rows = [
+    ...sample.trace.map((r) => ({ at: r.start, text: `→ ${r.end.toFixed(1).padStart(6)} ms  ${r.path}` })),
+    ...sample.hostCalls.map((c) => ({ at: c.sent, text: `           host ${c.channel} ${c.method}` })),
+  ]
+    .sort((a, b) => a.at - b.at)
+    .map((row) => `  ${row.at.toFixed(1).padStart(6)} ${row.text}`);
   return [
-    'Last warm load (ms after the page was shown):',
+    `Last warm load on ${profile.name} (ms after the page was shown):`,
     ...rows,
     `  all sections in the DOM at ${sample.drawnAt.toFixed(1)} ms, painted at ${sample.load.toFixed(1)} ms`,
   ].join('\n');
 }
+
+const profileLabel = (profile: Profile): string =>
+  profile.cpuSlowdown === 1 ? profile.name : `${profile.name} (CPU ÷ ${profile.cpuSlowdown})`;
 
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'kq-bench-'));
@@ -439,10 +585,15 @@ async function main(): Promise<void> {
     const reactOnly = await builtPageBytes(reactDir);
 
     for (const site of sites) await setLatency(site);
-    const http1 = await loadSamples(plain, false);
-    const http2 = secure ? await loadSamples(secure, true) : null;
-    const home = await routeBytes(plain, http1[0].resources);
+    const http1: Sample[][] = [];
+    const http2: Sample[][] = [];
+    for (const profile of PROFILES) {
+      http1.push(await loadSamples(plain, false, profile));
+      if (secure) http2.push(await loadSamples(secure, true, profile));
+    }
+    const home = await routeBytes(plain, http1[0][0].resources);
     const jsRatio = home.js / reactOnly.js;
+    const blank = PROFILES.map(() => '');
 
     console.log(
       `\nHome dashboard, logged in: median of ${runs} loads with a warm cache after one cold load; ` +
@@ -450,18 +601,27 @@ async function main(): Promise<void> {
     );
     console.log(
       table([
-        ['figure', 'value', 'aim'],
-        ...(http2 ? loadRows('HTTP/2', http2, true) : []),
-        ...loadRows('HTTP/1.1', http1, !http2),
-        ['home route JS before the draw (gzip)', `${kb(home.js)} (${home.files} JS and CSS files)`, ''],
-        ['home route CSS before the draw (gzip)', kb(home.css), ''],
-        ['React-only page JS (gzip)', kb(reactOnly.js), ''],
-        ['React-only page CSS (gzip)', kb(reactOnly.css), ''],
-        ['home JS ÷ React-only JS', times(jsRatio), verdict(jsRatio, JS_AIM)],
+        ['figure', ...PROFILES.map(profileLabel), 'aim'],
+        ...(secure ? loadRows('HTTP/2', http2, true) : []),
+        ...loadRows('HTTP/1.1', http1, !secure),
+        ['home route JS before the draw (gzip)', kb(home.js), ...blank.slice(1), ''],
+        [
+          'home route JS and CSS files before the draw',
+          String(home.files),
+          ...blank.slice(1),
+          verdict(home.files, FILES_AIM),
+        ],
+        ['home route CSS before the draw (gzip)', kb(home.css), ...blank.slice(1), ''],
+        ['React-only page JS (gzip)', kb(reactOnly.js), ...blank.slice(1), ''],
+        ['React-only page CSS (gzip)', kb(reactOnly.css), ...blank.slice(1), ''],
+        ['home JS ÷ React-only JS', times(jsRatio), ...blank.slice(1), verdict(jsRatio, JS_AIM)],
       ]),
     );
-    if (!http2) console.log('\n(openssl not found: no HTTP/2 figure)');
-    if (process.env.KQ_BENCH_TRACE) console.log(`\n${describeTrace(http2 ?? http1)}`);
+    if (!secure) console.log('\n(openssl not found: no HTTP/2 figure)');
+    if (process.env.KQ_BENCH_TRACE) {
+      const traced = secure ? http2 : http1;
+      for (const [i, profile] of PROFILES.entries()) console.log(`\n${describeTrace(profile, traced[i])}`);
+    }
 
     await clearFaults(plain);
     console.log(`\n${describeOrderFigure(await benchOrders(plain.origin))}`);

@@ -27,11 +27,17 @@ export class RequestInterceptor extends KQInterceptor {
   override async onRequest(options: KQRequestOptions): Promise<KQRequestOptions> {
     if (isLogEnabled())
       logD(`${requestPart(options)}\n\n==================== REQUEST End ====================\n`);
-    const token = await KQMethodChannel.getToken();
+    // Asked at once: device id and version are kept after their first answer, and requests that start
+    // together share one token question.
+    const [token, deviceId, appVersion] = await Promise.all([
+      KQMethodChannel.getToken(),
+      KQMethodChannel.getDeviceId(),
+      KQMethodChannel.getAppVersion(),
+    ]);
     options.headers.delete(AUTHORIZATION);
     options.headers.set(AUTHORIZATION, token);
-    options.headers.set('device-id', await KQMethodChannel.getDeviceId());
-    options.headers.set('app-version', await KQMethodChannel.getAppVersion());
+    options.headers.set('device-id', deviceId);
+    options.headers.set('app-version', appVersion);
     return options;
   }
 }

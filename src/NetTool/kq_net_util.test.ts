@@ -5,6 +5,7 @@ import { installMemoryHost, type MemoryHost } from '../platform/testing/memory_h
 import { captureToasts } from '../platform/testing/toasts';
 import { setToastPresenter } from '../platform/toast';
 import { setLogWriter } from '../Utils/kq_log_util';
+import { KQMethodChannel } from '../Utils/kq_method_channel';
 import { captureLog, gate, ok } from '../testing/kq_test_kit';
 import { KQApi } from './kq_api_paths';
 import { BadRequestException, KQAppException, UnauthorisedException } from './kq_app_exception';
@@ -319,6 +320,85 @@ describe('token renewal', () => {
     await expect(both).resolves.toEqual(['/a', '/b']);
     expect(events).toEqual(['ask 1', 'answer 1', 'ask 2', 'answer 2']);
     expect(renewalQuestions(host)).toBe(2);
+  });
+});
+
+/** Token questions of the request interceptor (refresh "0"). */
+function tokenQuestions(host: MemoryHost): number {
+  return host.callsOf('getToken').length - renewalQuestions(host);
+}
+
+/** Three requests that start together, as the home load starts them. */
+const load = () => Promise.all(['/w', '/b', '/n'].map((path) => KQNetUtil.get(path)));
+
+describe('host questions', () => {
+  it('shares one token question among requests that start together, and a renewal between two loads reaches the second', async () => {
+    const host = installHost([TOKEN_B]);
+    server.reset((request, index) =>
+      index === 3 && headerOf(request, 'authorization') === TOKEN_A ? expired() : ok(null),
+    );
+    await load();
+    expect(tokenQuestions(host)).toBe(1);
+    await KQNetUtil.get(PATH);
+    await load();
+    expect(server.requests.map((r) => `${r.url} ${headerOf(r, 'authorization')}`)).toEqual([
+      `/w ${TOKEN_A}`,
+      `/b ${TOKEN_A}`,
+      `/n ${TOKEN_A}`,
+      `${PATH} ${TOKEN_A}`,
+      `${PATH} ${TOKEN_B}`,
+      `/w ${TOKEN_B}`,
+      `/b ${TOKEN_B}`,
+      `/n ${TOKEN_B}`,
+    ]);
+  });
+
+  it('does not hand a request that starts after a renewal the answer of a token question asked before it', async () => {
+    const held = gate();
+    let token = TOKEN_A;
+    let questions = 0;
+    installMemoryHost({
+      getToken: async (args: unknown) => {
+        if ((args as { refreshToken: string }).refreshToken === '1') return (token = TOKEN_B);
+        const answer = token;
+        if (++questions === 1) await held.promise;
+        return answer;
+      },
+      getDeviceId: HOST_DEVICE,
+      getAppVersion: HOST_VERSION,
+    });
+    server.reset(() => ok(null));
+    const before = KQNetUtil.get('/before');
+    await vi.waitFor(() => expect(questions).toBe(1));
+    await KQMethodChannel.getToken({ isNeedRefresh: true });
+    const after = KQNetUtil.get('/after');
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    held.open();
+    await Promise.all([before, after]);
+    expect(server.requests.map((r) => `${r.url} ${headerOf(r, 'authorization')}`)).toEqual([
+      `/after ${TOKEN_B}`,
+      `/before ${TOKEN_A}`,
+    ]);
+  });
+
+  it('asks the host for the device id and the app version once per document, once it has answered', async () => {
+    let deviceIdAnswers = 0;
+    const host = installMemoryHost({
+      getToken: TOKEN_A,
+      getDeviceId: () => {
+        if (++deviceIdAnswers === 1) throw new Error('host busy');
+        return HOST_DEVICE;
+      },
+      getAppVersion: HOST_VERSION,
+    });
+    server.reset(() => ok(null));
+    await expect(KQNetUtil.get(PATH)).rejects.toMatchObject({ code: '-1' });
+    await load();
+    await load();
+    expect([host.callsOf('getDeviceId').length, host.callsOf('getAppVersion').length]).toEqual([2, 1]);
+    expect(server.requests.map((r) => [headerOf(r, 'device-id'), headerOf(r, 'app-version')])).toEqual(
+      Array(6).fill([HOST_DEVICE, HOST_VERSION]),
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listOf, listOrNull, objectOf, objectOrNull, succeeded } from './kq_request_results';
+import { listOf, listOrNull, objectOrNull, succeeded } from './kq_request_results';
 
 const answer = (data: unknown) => async () => data;
 const failing = async () => {
@@ -31,7 +31,6 @@ describe('request results', () => {
     ['a failed request', failing, null, false],
   ])('%s: objectOrNull %j, succeeded %j', async (_, request, entity, done) => {
     await expect(objectOrNull(request, number)).resolves.toBe(entity);
-    await expect(objectOf(request, number, () => -1)).resolves.toBe(entity ?? -1);
     await expect(succeeded(request)).resolves.toBe(done);
   });
 

@@ -31,16 +31,6 @@ export async function listOf<T>(
   return list;
 }
 
-/** An object answer as an entity, or `blank()` when the request or the conversion fails. */
-export async function objectOf<T>(
-  request: () => Promise<unknown>,
-  fromJson: (json: JsonMap) => T,
-  blank: () => T,
-  onError?: (error: unknown) => void,
-): Promise<T> {
-  return (await objectOrNull(request, fromJson, onError)) ?? blank();
-}
-
 /**
  * An array answer converted element by element, or null when the request failed or the answer is
  * no array: a screen tells "nothing here" (`[]`) from "could not load" (`null`). An element that

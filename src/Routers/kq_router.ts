@@ -1,35 +1,70 @@
 import { config } from '../config';
 import { currentContainer } from '../platform/container/current';
+import type { NavigationContainer } from '../platform/container/navigation_container';
 import type { RouteArgs } from '../platform/container/route';
 import { describeError, logD } from '../Utils/kq_log_util';
 import { KQMethodChannel } from '../Utils/kq_method_channel';
 import { isWebAddress } from '../Utils/kq_token_policy';
+import { KQOpenGuard } from './kq_open_guard';
 
 function report(what: string): (error: unknown) => void {
   return (error) => logD(`${what} failed: ${describeError(error)}`);
 }
 
-/** The module's navigation facade over the hybrid container: module pages, host pages and H5 pages. */
+/** A second tap while a page is opening, or right after, opens nothing. */
+function mayOpen(container: NavigationContainer, name: string): boolean {
+  if (KQOpenGuard.begin(container)) return true;
+  logD(`open ${name} ignored: another page is opening`);
+  return false;
+}
+
+/**
+ * The module's navigation facade over the hybrid container: module pages, host pages and H5 pages.
+ * Every opening passes the one-tap guard (`KQOpenGuard`).
+ */
 export class KQRouter {
   /** Opens `name` in a new host container (module route) or as a host page. */
   static push(name: string): void {
     const container = currentContainer();
-    if (container.isModuleRoute(name)) container.openContainer(name, {}).catch(report(`push ${name}`));
-    else KQRouter.openHostRoute(name, null);
+    if (!container.isModuleRoute(name)) {
+      KQRouter.openHostRoute(name, null);
+      return;
+    }
+    if (!mayOpen(container, name)) return;
+    const opening = container.openContainer(name, {});
+    KQOpenGuard.hold(container, opening);
+    opening.catch(report(`push ${name}`));
   }
 
   /** Pushes a module route inside the current container, or opens a host route with the map. */
   static pushWithParam(name: string, args: RouteArgs | null): void {
-    if (!currentContainer().push(name, args)) KQRouter.openHostRoute(name, args);
+    const container = currentContainer();
+    if (!container.isModuleRoute(name)) KQRouter.openHostRoute(name, args);
+    else if (mayOpen(container, name)) container.push(name, args);
   }
 
   /** The identity-card verification, inside the current container. */
   static pushFL(): void {
-    currentContainer().push('auth_check_ic', null);
+    const container = currentContainer();
+    if (mayOpen(container, 'auth_check_ic')) container.push('auth_check_ic', null);
   }
 
   static pushWithReplaceWithParam(name: string, args: RouteArgs): void {
-    if (!currentContainer().replace(name, args)) KQRouter.openHostRoute(name, args);
+    const container = currentContainer();
+    if (!container.isModuleRoute(name)) KQRouter.openHostRoute(name, args);
+    else if (mayOpen(container, name)) container.replace(name, args);
+  }
+
+  /**
+   * Runs a tap's action unless a page is opening or has just opened: for taps that send an event
+   * or a request before they open a page, so that a double tap sends them once. An action that
+   * returns a promise holds the guard until it settles.
+   */
+  static guardTap(action: () => unknown): void {
+    const container = currentContainer();
+    if (!KQOpenGuard.tap(container)) return;
+    const done = action();
+    if (done instanceof Promise) KQOpenGuard.hold(container, done);
   }
 
   /** Every host route passes here, so that the H5 container is only ever given an http(s) address. */
@@ -38,9 +73,11 @@ export class KQRouter {
       logD(`webView refused an address that is not http(s)`);
       return;
     }
-    currentContainer()
-      .openHostRoute(name, args)
-      .catch(report(`open ${name}`));
+    const container = currentContainer();
+    if (!mayOpen(container, name)) return;
+    const opening = container.openHostRoute(name, args);
+    KQOpenGuard.hold(container, opening);
+    opening.catch(report(`open ${name}`));
   }
 
   /** Closes the top page; the last one closes the host container. */

@@ -200,9 +200,12 @@ describe('KQSchemeNavi', () => {
     host.on('canLaunchUrl', (args: unknown) => (args as { url: string }).url === 'alipays:');
     await KQSchemeNavi.schemeNavi('miravelapp://out_app?url=alipays');
     await KQSchemeNavi.schemeNavi('miravelapp://out_app?url=weixin');
+    expect(toasts).toEqual(['未安装该应用']);
+    // A fresh presenter forgets the toast on screen, which would hide the same text again.
+    toasts = captureToasts();
     await KQSchemeNavi.schemeOutApp('bad scheme!');
     expect(host.callsOf('launchUrl').map((c) => c.args)).toEqual([{ url: 'alipays:' }]);
-    expect(toasts).toEqual(['未安装该应用', '未安装该应用']);
+    expect(toasts).toEqual(['未安装该应用']);
   });
 
   it.each([

@@ -1,6 +1,10 @@
-import { MethodChannel, USER_WAIT_TIME_LIMIT_MS } from '../platform/method_channel';
+import {
+  currentHostTransport,
+  type HostTransport,
+  MethodChannel,
+  USER_WAIT_TIME_LIMIT_MS,
+} from '../platform/method_channel';
 import { logD, maskSecret } from './kq_log_util';
-import { KQUserUtil } from './kq_user_util';
 
 export const HOST_CHANNEL_NAME = 'com.kq.miravel';
 
@@ -45,16 +49,67 @@ async function callBool(method: string, args?: unknown): Promise<boolean> {
   return value;
 }
 
+/**
+ * One question to the host that every caller shares while it is outstanding; a kept answer serves for
+ * the rest of the document's life. A failure is never kept: the next caller asks again.
+ */
+class KQSharedQuestion<T> {
+  private readonly ask: () => Promise<T>;
+  private readonly keep: boolean;
+  private host: HostTransport | null = null;
+  private answer: Promise<T> | null = null;
+
+  constructor(ask: () => Promise<T>, { keep }: { keep: boolean }) {
+    this.ask = ask;
+    this.keep = keep;
+  }
+
+  get(): Promise<T> {
+    const host = currentHostTransport();
+    if (this.answer !== null && this.host === host) return this.answer;
+    const answer = this.ask();
+    this.host = host;
+    this.answer = answer;
+    const drop = (): void => {
+      if (this.answer === answer) this.answer = null;
+    };
+    answer.then(this.keep ? undefined : drop, drop);
+    return answer;
+  }
+
+  /** Callers from now on ask the host again. */
+  forget(): void {
+    this.answer = null;
+  }
+}
+
+async function askToken(refreshToken: '0' | '1'): Promise<string> {
+  const token = await callString(
+    'getToken',
+    { refreshToken },
+    refreshToken === '1' ? TOKEN_RENEWAL_TIME_LIMIT_MS : undefined,
+  );
+  logD(`获取Native Token: ${maskSecret(token)}`);
+  return token;
+}
+
+// Requests that start together share one token question. A renewal makes callers from its start and
+// from its answer on ask again, so that nobody gets a token older than the renewal.
+const currentToken = new KQSharedQuestion(() => askToken('0'), { keep: false });
+// Neither can change while the app runs.
+const deviceId = new KQSharedQuestion(() => callString('getDeviceId'), { keep: true });
+const appVersion = new KQSharedQuestion(() => callString('getAppVersion'), { keep: true });
+
 /** The module's only way to ask the host for login, token, device, location and permissions. */
 export class KQMethodChannel {
   static async getToken({ isNeedRefresh = false }: { isNeedRefresh?: boolean } = {}): Promise<string> {
-    const token = await callString(
-      'getToken',
-      { refreshToken: isNeedRefresh ? '1' : '0' },
-      isNeedRefresh ? TOKEN_RENEWAL_TIME_LIMIT_MS : undefined,
-    );
-    logD(`获取Native Token: ${maskSecret(token)}`);
-    return token;
+    if (!isNeedRefresh) return currentToken.get();
+    currentToken.forget();
+    try {
+      return await askToken('1');
+    } finally {
+      currentToken.forget();
+    }
   }
 
   static async getLoginStatus(): Promise<boolean> {
@@ -85,6 +140,8 @@ export class KQMethodChannel {
 
   /** The local store is emptied first, so it is empty even when the host call then fails. */
   static async clearUserInfo(): Promise<boolean> {
+    // The user store brings the profile requests: it loads with the screens that need it, not with every container.
+    const { KQUserUtil } = await import('./kq_user_util');
     await KQUserUtil.clearUserInfo();
     return callBool('clearUserInfo');
   }
@@ -98,7 +155,7 @@ export class KQMethodChannel {
   }
 
   static getAppVersion(): Promise<string> {
-    return callString('getAppVersion');
+    return appVersion.get();
   }
 
   static getCameraPermission(): Promise<boolean> {
@@ -126,6 +183,6 @@ export class KQMethodChannel {
   }
 
   static getDeviceId(): Promise<string> {
-    return callString('getDeviceId');
+    return deviceId.get();
   }
 }

@@ -44,6 +44,11 @@ export function setHostCallDebugSink(sink: DebugSink | null): void {
   debug = sink ?? (() => undefined);
 }
 
+/** The installed transport: an answer that holds for the document's life belongs to the host that gave it. */
+export function currentHostTransport(): HostTransport | null {
+  return transport;
+}
+
 export function onHostEvent(listener: HostEventListener): () => void {
   eventListeners.add(listener);
   return () => eventListeners.delete(listener);

@@ -5,31 +5,28 @@ export type ToastPresenter = (text: string) => void;
 /** Short duration of a platform toast. */
 export const TOAST_DURATION_MS = 2000;
 
-let rendererReady = false;
-
 const antdPresenter: ToastPresenter = (text) => {
-  // antd-mobile is loaded on the first toast only, so no screen pays for it up front.
-  void Promise.all([import('antd-mobile'), import('react-dom/client')]).then(([antd, client]) => {
-    if (!rendererReady) {
-      antd.unstableSetRender((node, container) => {
-        const root = client.createRoot(container);
-        root.render(node);
-        return async () => root.unmount();
-      });
-      rendererReady = true;
-    }
-    antd.Toast.show({ content: text, position: 'bottom', duration: TOAST_DURATION_MS });
-  });
+  // The toast view is loaded on the first toast only, so no screen pays for it up front.
+  void import('./toast_view').then((view) => view.showToastView(text, TOAST_DURATION_MS));
 };
 
 let presenter: ToastPresenter = antdPresenter;
 
+/** When each text was last shown: the same text within one toast's duration is not shown again. */
+const lastShown = new Map<string, number>();
+
 /** Replaces the presenter (tests); null restores the platform one. */
 export function setToastPresenter(next: ToastPresenter | null): void {
   presenter = next ?? antdPresenter;
+  lastShown.clear();
 }
 
 export function presentToast(text: string): void {
+  const now = Date.now();
+  const last = lastShown.get(text);
+  // Eight failing requests with one message make one toast, not eight in a row.
+  if (last !== undefined && now - last < TOAST_DURATION_MS) return;
+  lastShown.set(text, now);
   if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent('kqtoast', { detail: text }));
   presenter(text);
 }

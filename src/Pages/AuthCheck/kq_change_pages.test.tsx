@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQApi } from '../../NetTool/kq_api_paths';
 import type { RouteArgs } from '../../platform/container/route';
+import { TOAST_DURATION_MS } from '../../platform/toast';
 import { bizError, ok, settle } from '../../testing/kq_test_kit';
 import { KQAESUtil } from '../../Utils/kq_aes_util';
 import { profileJson } from '../Mine/testing/mine_fixtures';
@@ -50,7 +51,11 @@ describe('mobile change', () => {
       scene: 'BIND_MOBILE',
     });
     type('输入验证码', '111222');
+    // The same text shows again once the first toast has gone.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.advanceTimersByTime(TOAST_DURATION_MS);
     tap('提交');
+    vi.useRealTimers();
     expect(backend.toasts.at(-1)).toBe('请输入正确的手机号');
     type('请输入手机号', '13700137000');
     type('输入验证码', '');

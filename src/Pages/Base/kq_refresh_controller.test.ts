@@ -164,6 +164,17 @@ describe('KQRefreshController', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
+  it('says a load failed and stays ready to load again', async () => {
+    controller = new KQRefreshController();
+    const onLoadMore = vi.fn(() => Promise.reject(new Error('offline')));
+    controller.bindTasks({ onRefresh: async () => undefined, onLoadMore });
+    controller.callLoad();
+    await flush();
+    expect([controller.footerState, controller.noMore]).toEqual(['failed', false]);
+    expect(controller.callLoad()).toBe(true);
+    expect(controller.footerState).toBe('ready');
+  });
+
   it('stops loading after "no more" until the footer is reset or a refresh ends', async () => {
     controller = new KQRefreshController({ controlFinishRefresh: true, controlFinishLoad: true });
     const onLoadMore = vi.fn(async () => undefined);

@@ -44,6 +44,8 @@ export class KQRefreshController extends ChangeNotifier {
   private footerPull = 0;
   private loadRun = 0;
   private noMoreData = false;
+  /** The last load failed: the footer says so until the next pull-up tries again. */
+  private loadFailed = false;
 
   private lastRefresh = new Date();
   private lastLoad = new Date();
@@ -79,7 +81,8 @@ export class KQRefreshController extends ChangeNotifier {
   get footerState(): KQIndicatorState {
     if (this.footerPhase !== 'idle') return this.footerPhase;
     if (this.noMoreData) return 'noMore';
-    return this.footerPull >= KQRefresh.footer.triggerOffset ? 'armed' : 'pulling';
+    if (this.footerPull >= KQRefresh.footer.triggerOffset) return 'armed';
+    return this.loadFailed && this.footerPull <= 0 ? 'failed' : 'pulling';
   }
 
   /** How far the list has been pulled up past its end, in points. */
@@ -193,6 +196,7 @@ export class KQRefreshController extends ChangeNotifier {
     if (this.headerPhase !== 'idle') return false;
     this.footerPull = 0;
     this.footerPhase = 'ready';
+    this.loadFailed = false;
     const run = ++this.loadRun;
     this.notifyListeners();
     this.later(KQ_REFRESH_SETTLE_MS, () => {
@@ -211,13 +215,15 @@ export class KQRefreshController extends ChangeNotifier {
 
   /**
    * Ends the load in flight; the footer shows its result at once. Asking for "no more" while no
-   * load runs still puts the footer into that state.
+   * load runs still puts the footer into that state. A failed load leaves the footer ready to try
+   * again.
    */
-  finishLoad({ noMore = false }: KQFinishOptions = {}): void {
+  finishLoad({ noMore = false, failed = false }: KQFinishOptions = {}): void {
     if (this.disposed) return;
     if (noMore) this.noMoreData = true;
     if (this.isLoading) {
       this.footerPhase = 'idle';
+      this.loadFailed = failed;
       this.lastLoad = new Date();
     }
     this.notifyListeners();
@@ -227,6 +233,7 @@ export class KQRefreshController extends ChangeNotifier {
   resetFooter(): void {
     if (this.disposed) return;
     this.noMoreData = false;
+    this.loadFailed = false;
     this.footerPull = 0;
     this.notifyListeners();
   }

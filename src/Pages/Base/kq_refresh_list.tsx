@@ -30,6 +30,11 @@ interface KQRefreshListCommonProps {
   listHeader?: ReactNode;
   /** Drawn after the rows and before the load-more footer. */
   listFooter?: ReactNode;
+  /**
+   * Drawn in place of the rows and the load-more footer, filling the list: the loading, empty or
+   * failed view. The list can still be pulled down on it.
+   */
+  placeholder?: ReactNode;
   className?: string;
   style?: CSSProperties;
   /** Style of the scrolling content box (paddings and the like). */
@@ -123,11 +128,15 @@ export function KQRefreshList(props: KQRefreshListProps) {
     style,
     contentStyle,
     scrollRef,
+    placeholder,
   } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const hasPlaceholder = placeholder !== undefined && placeholder !== null;
+  // A placeholder has no end to load more at.
+  const loadMore = hasPlaceholder ? undefined : onLoadMore;
   useLayoutEffect(() => {
-    controller.bindTasks({ onRefresh, onLoadMore });
+    controller.bindTasks({ onRefresh, onLoadMore: loadMore });
   });
   const dragging = useRefreshGestures(scroller, controller);
 
@@ -141,7 +150,42 @@ export function KQRefreshList(props: KQRefreshListProps) {
 
   const headerState = controller.headerState;
   const shift = controller.headerOffset - controller.footerOffset;
-  const contentClass = ['kq-refresh-content', dragging ? '' : 'kq-refresh-content-settling'].join(' ');
+  const contentClass = [
+    'kq-refresh-content',
+    dragging ? '' : 'kq-refresh-content-settling',
+    hasPlaceholder ? 'kq-refresh-content-placeholder' : '',
+  ].join(' ');
+  let body: ReactNode;
+  if (hasPlaceholder) {
+    body = <div className="kq-refresh-placeholder">{placeholder}</div>;
+  } else {
+    body = (
+      <>
+        {'itemCount' in props ? (
+          <KQVirtualRows
+            scroller={scroller}
+            itemCount={props.itemCount}
+            renderItem={props.renderItem}
+            itemKey={props.itemKey}
+            estimatedItemHeight={props.estimatedItemHeight ?? 100}
+            overscan={props.overscan ?? 400}
+          />
+        ) : (
+          props.children
+        )}
+        {listFooter}
+        {loadMore && (
+          <div className="kq-refresh-footer">
+            <KQRefreshIndicator
+              style={KQRefresh.footer}
+              state={controller.footerState}
+              lastUpdate={controller.lastLoadTime}
+            />
+          </div>
+        )}
+      </>
+    );
+  }
 
   return (
     <div ref={attach} className={['kq-refresh-list', className ?? ''].join(' ').trim()} style={style}>
@@ -163,28 +207,7 @@ export function KQRefreshList(props: KQRefreshListProps) {
           )}
         </div>
         {listHeader}
-        {'itemCount' in props ? (
-          <KQVirtualRows
-            scroller={scroller}
-            itemCount={props.itemCount}
-            renderItem={props.renderItem}
-            itemKey={props.itemKey}
-            estimatedItemHeight={props.estimatedItemHeight ?? 100}
-            overscan={props.overscan ?? 400}
-          />
-        ) : (
-          props.children
-        )}
-        {listFooter}
-        {onLoadMore && (
-          <div className="kq-refresh-footer">
-            <KQRefreshIndicator
-              style={KQRefresh.footer}
-              state={controller.footerState}
-              lastUpdate={controller.lastLoadTime}
-            />
-          </div>
-        )}
+        {body}
       </div>
     </div>
   );

@@ -1,18 +1,38 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KQApi } from '../../NetTool/kq_api_paths';
+import { KQNetUtil } from '../../NetTool/kq_net_util';
+import { EnvelopeServer, type Reply } from '../../NetTool/testing/envelope_server';
+import { setCurrentContainer } from '../../platform/container/current';
+import { NavigationContainer } from '../../platform/container/navigation_container';
 import { setHostTransport } from '../../platform/method_channel';
 import { installMemoryHost, type MemoryHost } from '../../platform/testing/memory_host';
 import { captureToasts } from '../../platform/testing/toasts';
 import { setToastPresenter } from '../../platform/toast';
-import { KQBoothEntity } from './Models/k_q_booth_entity';
-import { KQHomeChargeOrderEntity } from './Models/k_q_home_charge_order_entity';
-import { KQHomeChargeReservationEntity } from './Models/k_q_home_charge_reservation_entity';
-import { KQHomeHotNewsEntity } from './Models/k_q_home_hot_news_entity';
-import { KQHomeNearChargeStationEntity } from './Models/k_q_home_near_charge_station_entity';
-import { KQHomeParkResverationEntity } from './Models/k_q_home_park_resveration_entity';
+import { bizError, gate, ok, settle, type Gate } from '../../testing/kq_test_kit';
 import { KQWeatherEntity } from './Models/k_q_weather_entity';
-import { KQHomeNearPackEntity } from './Models/q_home_near_pack_entity';
-import { KQHomePageState, type KQHomeDataSource } from './kq_home_page';
-import { KQHomeBarState } from './Widgets/kq_home_nav';
+import { calSection } from './Widgets/kq_home_list';
+import { KQHomePageState, weatherText } from './kq_home_page';
+
+const server = new EnvelopeServer();
+
+const STATIONS = KQApi.nearChargeStation('114.4', '30.5');
+
+/** What the backend answers on a good connection, path by path. */
+const FULL: Record<string, unknown> = {
+  [KQApi.weather]: { weather: '晴', temperature: '26' },
+  [KQApi.boothList]: [
+    { standCode: 'home-banner', puttingList: [{ id: 'b1' }] },
+    { standCode: 'home-nav', puttingList: [{ id: 'n1' }] },
+    { standCode: 'home-operation', standShowName: '福利中心', puttingList: [{ id: 'o1' }] },
+  ],
+  [KQApi.hotNews]: [{ id: 'news-1', title: '资讯' }],
+  [KQApi.nearParkList]: [{ parkId: 'P1', parkName: '光谷停车场' }],
+  [STATIONS]: { stationInfo: [{ stationId: 'S1', distance: 1.5 }] },
+  [KQApi.chargingOrUnpaid()]: [{ orderId: 'O1', type: '1' }],
+  [KQApi.chargeReservation()]: { recordId: 'CR1' },
+  [KQApi.parkReservation]: { recordId: 'PR1' },
+  [KQApi.msgAllUnRead]: '7',
+};
 
 interface HostAnswers {
   online: boolean;
@@ -21,131 +41,27 @@ interface HostAnswers {
   login: boolean;
 }
 
-/** What the backend answers in one load; every list or entity is converted from JSON like the real one. */
-interface Answers {
-  weather: Record<string, unknown> | null;
-  booths: Record<string, unknown>[];
-  news: Record<string, unknown>[];
-  parks: Record<string, unknown>[];
-  stations: Record<string, unknown>[];
-  orders: Record<string, unknown>[];
-  chargeReservation: Record<string, unknown>;
-  parkReservation: Record<string, unknown>;
-  unread: number;
-}
-
-const FULL: Answers = {
-  weather: { weather: '晴', temperature: '26' },
-  booths: [
-    { standCode: 'home-banner', puttingList: [{ id: 'b1' }] },
-    { standCode: 'home-nav', puttingList: [{ id: 'n1' }] },
-    { standCode: 'home-operation', standShowName: '福利中心', puttingList: [{ id: 'o1' }] },
-  ],
-  news: [{ id: 'news-1', title: '资讯' }],
-  parks: [{ parkId: 'P1', parkName: '光谷停车场' }],
-  stations: [{ stationId: 'S1', distance: 1.5 }],
-  orders: [{ orderId: 'O1', type: '1' }],
-  chargeReservation: { recordId: 'CR1' },
-  parkReservation: { recordId: 'PR1' },
-  unread: 7,
-};
-
-type Call = [string, ...unknown[]];
-
-/** A data source that records every call and answers from `answers` as it stands when called. */
-class FakeSource implements KQHomeDataSource {
-  readonly calls: Call[] = [];
-  answers: Answers = FULL;
-  /** When set, getAllUnReadMsg waits for it. */
-  unreadGate: Promise<void> | null = null;
-
-  getWeather = async () => {
-    this.calls.push(['getWeather']);
-    const json = this.answers.weather;
-    return json === null ? new KQWeatherEntity() : KQWeatherEntity.fromJson(json);
-  };
-  getBoothList = async (codes: readonly string[]) => {
-    this.calls.push(['getBoothList', [...codes]]);
-    return this.answers.booths.map((json) => KQBoothEntity.fromJson(json));
-  };
-  getHotNews = async () => {
-    this.calls.push(['getHotNews']);
-    return this.answers.news.map((json) => KQHomeHotNewsEntity.fromJson(json));
-  };
-  getNearParkList = async (body: Record<string, unknown>) => {
-    this.calls.push(['getNearParkList', body]);
-    return this.answers.parks.map((json) => KQHomeNearPackEntity.fromJson(json));
-  };
-  getNearChargeStation = async (lon: string, lat: string) => {
-    this.calls.push(['getNearChargeStation', lon, lat]);
-    return KQHomeNearChargeStationEntity.fromJson({ stationInfo: this.answers.stations });
-  };
-  getCurHomeChargeOrder = async () => {
-    this.calls.push(['getCurHomeChargeOrder']);
-    return this.answers.orders.map((json) => KQHomeChargeOrderEntity.fromJson(json));
-  };
-  getHomeChargeResverationInfo = async (lat: string, lon: string) => {
-    this.calls.push(['getHomeChargeResverationInfo', lat, lon]);
-    return KQHomeChargeReservationEntity.fromJson(this.answers.chargeReservation);
-  };
-  getHomeParkResverationInfo = async (latitude: string, longitude: string) => {
-    this.calls.push(['getHomeParkResverationInfo', latitude, longitude]);
-    return KQHomeParkResverationEntity.fromJson(this.answers.parkReservation);
-  };
-  getAllUnReadMsg = async () => {
-    this.calls.push(['getAllUnReadMsg']);
-    if (this.unreadGate) await this.unreadGate;
-    return this.answers.unread;
-  };
-
-  names(): string[] {
-    return this.calls.map(([name]) => name);
-  }
-}
-
-/** A top bar that remembers what the page told it. */
-class RecordingBar extends KQHomeBarState {
-  readonly told: unknown[][] = [];
-
-  override setLeftData(weather: string, temperature: string): void {
-    this.told.push(['setLeftData', weather, temperature]);
-    super.setLeftData(weather, temperature);
-  }
-
-  override setMsgBadge(count: number): void {
-    this.told.push(['setMsgBadge', count]);
-    super.setMsgBadge(count);
-  }
-}
-
 let host: MemoryHost;
 let hostAnswers: HostAnswers;
 let toasts: string[];
-let source: FakeSource;
-let bar: RecordingBar;
+let answers: Record<string, unknown>;
+/** Answers held per path until the test opens them; a held path answers from `answers` then. */
+let held: Map<string, Gate>;
+let failing: Set<string>;
 let state: KQHomePageState;
-let redraws: number;
 
-function createState(): KQHomePageState {
-  const created = new KQHomePageState(source);
-  created.homeBarKey.current = bar;
-  created.subscribe(() => redraws++);
-  return created;
+/** Holds the answers of a path; the returned gate lets them go. */
+function hold(path: string): Gate {
+  const g = gate();
+  held.set(path, g);
+  return g;
 }
 
-/** A promise that stays pending until `open` is called. */
-function gate(): { promise: Promise<void>; open: () => void } {
-  let open: () => void = () => undefined;
-  const promise = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { promise, open };
-}
+beforeAll(async () => {
+  KQNetUtil.init({ baseUrl: await server.start(), connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+});
 
-/** Lets every pending step of a load run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-const loads = () => host.callsOf('isInternetConnectionAvailable').length;
+afterAll(() => server.close());
 
 beforeEach(() => {
   hostAnswers = { online: true, granted: true, position: '114.4,30.5', login: true };
@@ -154,272 +70,293 @@ beforeEach(() => {
     checkIsGrantedLocation: () => hostAnswers.granted,
     getLocation: () => hostAnswers.position,
     getLoginStatus: () => hostAnswers.login,
+    getToken: 'TOKEN-HOME',
+    getDeviceId: 'DEVICE-1',
+    getAppVersion: '1.0.0',
+    openContainer: true,
+    openHostRoute: true,
   });
+  // The message center is a module route; login belongs to the host.
+  setCurrentContainer(
+    new NavigationContainer(
+      (settings) => (settings.name === 'msg_type' ? { settings, build: () => null } : null),
+      'tab-home',
+    ),
+  );
   toasts = captureToasts();
-  source = new FakeSource();
-  bar = new RecordingBar();
-  redraws = 0;
-  state = createState();
+  answers = { ...FULL };
+  held = new Map();
+  failing = new Set();
+  server.reset(async (request): Promise<Reply> => {
+    const path = request.url;
+    const waiting = held.get(path);
+    if (waiting) await waiting.promise;
+    if (failing.has(path)) return bizError;
+    return path in answers ? ok(answers[path]) : { status: 404, json: {} };
+  });
+  state = new KQHomePageState();
 });
 
 afterEach(() => {
+  for (const g of held.values()) g.open();
   state.dispose();
   setToastPresenter(null);
+  setCurrentContainer(null);
   setHostTransport(null);
 });
 
-describe('triggers', () => {
-  it('loads once on first open: the first page-show event does not load again', async () => {
-    state.initState();
-    state.onPageShow();
-    state.initState();
-    await settle();
-    expect(loads()).toBe(1);
-    expect(state.isFirstShow).toBe(false);
-  });
+/** Waits until no more requests come and the answers not held have been applied. */
+async function quiet(): Promise<void> {
+  let seen: number;
+  do {
+    seen = server.requests.length;
+    await settle(40);
+  } while (seen !== server.requests.length);
+}
 
-  it('loads once on every later show, whichever comes first', async () => {
-    state.onPageShow();
-    state.initState();
-    await settle();
-    state.onPageShow();
-    await settle();
-    expect(loads()).toBe(2);
-  });
+/** One whole load with every answer in (a load that sends nothing: `sends` false). */
+async function load(sends = true): Promise<void> {
+  const before = server.requests.length;
+  await state.initData2();
+  if (sends) await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(before));
+  await quiet();
+}
 
-  it('loads on foreground; a show and a foreground in the same turn make one load', async () => {
-    state.initState();
-    state.onPageShow();
-    await settle();
-    state.onForeground();
-    await settle();
-    state.onPageShow();
-    state.onForeground();
-    await settle();
-    expect(loads()).toBe(3);
-  });
+const paths = () => server.requests.map((r) => r.url).sort();
+const bodyOf = (path: string) => JSON.parse(server.requests.find((r) => r.url === path)?.body ?? '{}');
+const sections = () => calSection(state);
 
-  it('pull-to-refresh starts a load and closes the indicator at once', async () => {
-    const refresh = state.controllerRefresh;
-    refresh.bindTasks({ onRefresh: state.onRefresh });
-    expect(refresh.callRefresh()).toBe(true);
-    expect(refresh.isRefreshing).toBe(false);
-    expect(refresh.headerState).toBe('succeeded');
-    await settle();
-    expect(loads()).toBe(1);
-  });
+/** What the page shows of each section, for comparing one load with the next. */
+function snapshot(of: KQHomePageState = state) {
+  return {
+    weather: weatherText(of.weatherEntity),
+    banner: of.bannerBooth?.puttingList.map((i) => i.id),
+    nav: of.navBooth?.puttingList.map((i) => i.id),
+    news: of.hotNewsList?.map((n) => n.id),
+    parks: of.nearParkList?.map((p) => p.parkId),
+    stations: of.nearChargeStation?.stationInfo.map((s) => s.stationId),
+    orders: of.chargeOrderList?.map((o) => o.orderId),
+    reservations: [of.chargeReservation?.recordId, of.parkReservation?.recordId],
+    unread: of.unreadCount,
+  };
+}
 
-  it('reload (weather label, location granted) starts a load each time', async () => {
-    state.reload();
-    state.reload();
-    await settle();
-    expect(loads()).toBe(2);
-  });
-});
+/** The sections of a page that has loaded nothing yet. */
+const BLANK = snapshot(new KQHomePageState());
 
 describe('the load', () => {
-  it('asks the host in order and passes the position to the requests in their places', async () => {
-    await state.initData2();
-    expect(host.calls.map((c) => c.method)).toEqual([
-      'isInternetConnectionAvailable',
-      'checkIsGrantedLocation',
-      'getLocation',
-      'getLoginStatus',
-      // The top bar's own question after the load.
-      'getLoginStatus',
-    ]);
-    expect(source.calls).toEqual([
-      ['getWeather'],
-      ['getBoothList', ['home-banner', 'home-nav', 'home-operation']],
-      ['getHotNews'],
-      ['getNearParkList', { sortType: '03', longitude: '114.4', latitude: '30.5' }],
-      ['getNearChargeStation', '114.4', '30.5'],
-      ['getCurHomeChargeOrder'],
-      ['getHomeChargeResverationInfo', '30.5', '114.4'],
-      ['getHomeParkResverationInfo', '30.5', '114.4'],
-      ['getAllUnReadMsg'],
+  it('fills every section and the top bar from one load', async () => {
+    await load();
+    expect(snapshot()).toEqual({
+      weather: '晴 26°C',
+      banner: ['b1'],
+      nav: ['n1'],
+      news: ['news-1'],
+      parks: ['P1'],
+      stations: ['S1'],
+      orders: ['O1'],
+      reservations: ['CR1', 'PR1'],
+      unread: 7,
+    });
+    expect([state.isLogin, state.locationGranted, state.operationBooth?.standShowName]).toEqual([
+      true,
+      true,
+      '福利中心',
     ]);
   });
 
-  it('ignores position parts after the second', async () => {
-    hostAnswers.position = '114.4,30.5,12';
-    await state.initData2();
-    expect(source.calls[4]).toEqual(['getNearChargeStation', '114.4', '30.5']);
+  it.each([
+    ['114.4,30.5', '114.4', '30.5'],
+    ['114.4,30.5,12', '114.4', '30.5'],
+  ])('sends the position %s to the nearby and reservation requests in their places', async (position) => {
+    hostAnswers.position = position;
+    await load();
+    expect(bodyOf(KQApi.nearParkList)).toEqual({ sortType: '03', longitude: '114.4', latitude: '30.5' });
+    expect(paths()).toContain(STATIONS);
+    expect(bodyOf(KQApi.chargeReservation())).toEqual({ lat: '30.5', lon: '114.4' });
+    expect(bodyOf(KQApi.parkReservation)).toEqual({ latitude: '30.5', longitude: '114.4' });
   });
 
-  it('applies all eight results in one redraw, then updates the top bar', async () => {
-    await state.initData2();
-    expect(redraws).toBe(1);
-    expect(state.bannerBooth?.standCode).toBe('home-banner');
-    expect(state.navBooth?.standCode).toBe('home-nav');
-    expect(state.operationBooth?.standShowName).toBe('福利中心');
-    expect(state.hotNewsList?.map((n) => n.id)).toEqual(['news-1']);
-    expect(state.nearParkList?.map((p) => p.parkId)).toEqual(['P1']);
-    expect(state.nearChargeStation?.stationInfo.map((s) => s.stationId)).toEqual(['S1']);
-    expect(state.chargeOrderList?.map((o) => o.orderId)).toEqual(['O1']);
-    expect([state.chargeReservation?.recordId, state.parkReservation?.recordId]).toEqual(['CR1', 'PR1']);
-    expect(state.locationGranted).toBe(true);
-    expect(bar.told).toEqual([
-      ['setLeftData', '晴', '26'],
-      ['setMsgBadge', 7],
-    ]);
-    await settle();
-    expect([bar.showBadge, bar.badgeText, bar.isLogin]).toEqual([true, '7', true]);
-  });
-
-  it('waits for the unread count before it applies the batch', async () => {
-    const { promise, open } = gate();
-    source.unreadGate = promise;
-    const load = state.initData2();
-    await settle();
-    expect(redraws).toBe(0);
-    open();
-    await load;
-    expect(redraws).toBe(1);
+  it.each([
+    ['refused', false, '114.4,30.5', false, ['home-location']],
+    ['granted without a position', true, '', true, []],
+  ])('location %s: no nearby or reservation requests', async (_name, granted, position, shown, cards) => {
+    hostAnswers.granted = granted;
+    hostAnswers.position = position;
+    await load();
+    const sent = paths();
+    for (const path of [KQApi.nearParkList, STATIONS, KQApi.chargeReservation(), KQApi.parkReservation]) {
+      expect(sent).not.toContain(path);
+    }
+    expect(state.locationGranted).toBe(shown);
+    expect(
+      sections().filter((key) => ['home-location', 'near_pack', 'near_charge_station'].includes(key)),
+    ).toEqual(cards);
   });
 
   it('keeps stations up to 10 km, in order, and drops a station without distance', async () => {
-    source.answers = {
-      ...FULL,
-      stations: [
+    answers[STATIONS] = {
+      stationInfo: [
         { stationId: 'far', distance: 10.1 },
         { stationId: 'a', distance: 9.9 },
         { stationId: 'none' },
         { stationId: 'b', distance: 10.0 },
       ],
     };
-    await state.initData2();
-    expect(state.nearChargeStation?.stationInfo.map((s) => s.stationId)).toEqual(['a', 'b']);
+    await load();
+    expect(snapshot().stations).toEqual(['a', 'b']);
   });
 
-  it('keeps the booth of an earlier load for a slot missing from the answer', async () => {
-    await state.initData2();
-    const firstNav = state.navBooth;
-    source.answers = {
-      ...FULL,
-      booths: [{ standCode: 'home-banner', puttingList: [{ id: 'b2' }] }, { puttingList: [{ id: 'x' }] }],
-    };
-    await state.initData2();
-    expect(state.navBooth).toBe(firstNav);
-    expect(state.bannerBooth?.puttingList[0].id).toBe('b2');
+  it('keeps the booth of an earlier load for a slot missing from the answer; a later booth of a code wins', async () => {
+    await load();
+    answers[KQApi.boothList] = [
+      { standCode: 'home-banner', puttingList: [{ id: 'b2' }] },
+      { standCode: 'home-banner', puttingList: [{ id: 'b3' }] },
+      { puttingList: [{ id: 'x' }] },
+    ];
+    await load();
+    expect([snapshot().banner, snapshot().nav]).toEqual([['b3'], ['n1']]);
   });
 
-  it('lets a later booth with the same code replace an earlier one', async () => {
-    source.answers = {
-      ...FULL,
-      booths: [
-        { standCode: 'home-nav', puttingList: [{ id: 'first' }] },
-        { standCode: 'home-nav', puttingList: [{ id: 'second' }] },
-      ],
-    };
-    await state.initData2();
-    expect(state.navBooth?.puttingList[0].id).toBe('second');
-  });
-
-  it('sends no nearby request without permission and shows the permission state', async () => {
-    hostAnswers.granted = false;
-    await state.initData2();
-    expect(host.callsOf('getLocation')).toEqual([]);
-    expect(source.names()).not.toContain('getNearParkList');
-    expect(source.names()).not.toContain('getNearChargeStation');
-    expect(source.calls).toContainEqual(['getHomeChargeResverationInfo', '', '']);
-    expect(state.locationGranted).toBe(false);
-    expect([state.nearParkList, state.nearChargeStation?.stationInfo]).toEqual([[], []]);
-  });
-
-  it('with permission but no position: no nearby requests, empty coordinates for the reservations', async () => {
-    hostAnswers.position = '';
-    await state.initData2();
-    expect(source.names()).not.toContain('getNearParkList');
-    expect(source.calls).toContainEqual(['getHomeParkResverationInfo', '', '']);
-    expect(state.locationGranted).toBe(true);
-    expect(state.nearParkList).toEqual([]);
-  });
-
-  it('ends without any change, not even of the top bar, when the position has no comma', async () => {
-    hostAnswers.position = '114.4 30.5';
-    await state.initData2();
-    expect(redraws).toBe(0);
-    expect(bar.told).toEqual([]);
-    expect(source.names()).toEqual(['getWeather', 'getBoothList', 'getHotNews']);
-    expect(state.weatherEntity).toBeNull();
-  });
-
-  it('shows "无网络" and does nothing else when offline', async () => {
-    hostAnswers.online = false;
-    await state.initData2();
-    expect(toasts).toEqual(['无网络']);
-    expect(source.calls).toEqual([]);
-    expect(bar.told).toEqual([]);
-  });
-
-  it('ends silently when a host question fails', async () => {
-    host.on('getLoginStatus', () => {
-      throw new Error('host gone');
-    });
-    await state.initData2();
-    expect(redraws).toBe(0);
-    expect(bar.told).toEqual([]);
-    expect(toasts).toEqual([]);
-  });
-
-  it('clears the order and reservation cards and hides the badge after a logout', async () => {
-    await state.initData2();
+  it('clears the order and reservation cards and the badge after a logout', async () => {
+    await load();
     hostAnswers.login = false;
-    await state.initData2();
-    expect(source.names().filter((n) => n === 'getCurHomeChargeOrder')).toHaveLength(1);
-    expect(state.chargeOrderList).toEqual([]);
-    expect([state.chargeReservation?.recordId, state.parkReservation?.recordId]).toEqual(['', '']);
-    expect(bar.told.at(-1)).toEqual(['setMsgBadge', 0]);
-    await settle();
-    expect([bar.showBadge, bar.isLogin]).toEqual([false, false]);
+    await load();
+    expect(snapshot()).toMatchObject({ orders: [], reservations: ['', ''], unread: 0 });
+    expect(state.isLogin).toBe(false);
   });
 
-  it('gives the top bar "" and "" when the weather is unavailable', async () => {
-    source.answers = { ...FULL, weather: null };
-    await state.initData2();
-    expect(bar.told).toEqual([
-      ['setLeftData', '', ''],
-      ['setMsgBadge', 7],
-    ]);
+  it('ends without any change when the position has no comma', async () => {
+    hostAnswers.position = '114.4 30.5';
+    await load();
+    expect(snapshot()).toEqual(BLANK);
+    expect(state.locationGranted).toBeNull();
   });
 
-  it('keeps the previous content when the batch fails, and still updates the top bar', async () => {
-    await state.initData2();
-    const news = state.hotNewsList;
-    source.getHotNews = () => Promise.reject(new Error('broken'));
-    source.answers = { ...FULL, unread: 3 };
-    await state.initData2();
-    expect(redraws).toBe(1);
-    expect(state.hotNewsList).toBe(news);
-    expect(bar.told.at(-1)).toEqual(['setMsgBadge', 3]);
+  it.each([
+    ['offline', () => (hostAnswers.online = false), ['无网络']],
+    [
+      'a host question fails',
+      () =>
+        host.on('getLoginStatus', () => {
+          throw new Error('host gone');
+        }),
+      [],
+    ],
+  ])('%s: nothing changes', async (_name, arrange, shown) => {
+    arrange();
+    await load(false);
+    expect(snapshot()).toEqual(BLANK);
+    expect(toasts).toEqual(shown);
   });
 
   it('applies nothing after the page has gone', async () => {
-    const { promise, open } = gate();
-    source.unreadGate = promise;
-    const load = state.initData2();
-    await settle();
+    const news = hold(KQApi.hotNews);
+    await state.initData2();
     state.dispose();
-    open();
-    await load;
-    expect(state.bannerBooth).toBeNull();
-    expect(bar.told).toEqual([]);
+    news.open();
+    await quiet();
+    expect(state.hotNewsList).toBeNull();
+  });
+});
+
+describe('a patchy connection', () => {
+  it('draws every other section while the weather request hangs, and the weather when it comes', async () => {
+    const weather = hold(KQApi.weather);
+    await load();
+    expect(snapshot()).toMatchObject({ weather: '', news: ['news-1'], orders: ['O1'], unread: 7 });
+    weather.open();
+    await vi.waitFor(() => expect(snapshot().weather).toBe('晴 26°C'));
   });
 
-  it('lets the load that completes last win when two overlap', async () => {
-    const { promise, open } = gate();
-    source.unreadGate = promise;
-    const slow = state.initData2();
-    await settle();
-    source.unreadGate = null;
-    source.answers = { ...FULL, news: [{ id: 'fast' }] };
+  it('knows the login state as soon as the host has said it: the message icon opens the message center', async () => {
+    hold(KQApi.chargingOrUnpaid());
     await state.initData2();
-    source.answers = { ...FULL, news: [{ id: 'slow' }] };
-    open();
-    await slow;
-    // The slow load asked for its news before the fast one started.
-    expect(state.hotNewsList?.map((n) => n.id)).toEqual(['news-1']);
-    expect(redraws).toBe(2);
+    state.openMessages();
+    expect(host.callsOf('openContainer').map((c) => c.args)).toEqual([{ route: 'msg_type', args: {} }]);
+  });
+
+  it('leads the message icon to the login page before the host has said anything', () => {
+    state.openMessages();
+    expect(host.callsOf('openHostRoute').map((c) => (c.args as { route: string }).route)).toEqual(['login']);
+  });
+
+  it.each([
+    ['weather', KQApi.weather],
+    ['booths', KQApi.boothList],
+    ['news', KQApi.hotNews],
+    ['car parks', KQApi.nearParkList],
+    ['stations', STATIONS],
+    ['current charging orders', KQApi.chargingOrUnpaid()],
+    ['charging reservation', KQApi.chargeReservation()],
+    ['parking reservation', KQApi.parkReservation],
+    ['unread count', KQApi.msgAllUnRead],
+  ])('a failed %s request after a successful one keeps what its section showed', async (_name, path) => {
+    await load();
+    const before = snapshot();
+    failing.add(path);
+    answers = {};
+    await load();
+    const after = snapshot();
+    expect(after[keyOf(path)]).toEqual(before[keyOf(path)]);
+  });
+
+  it('applies only the newest of two overlapping loads, whichever answers last', async () => {
+    const older = hold(KQApi.hotNews);
+    await state.initData2();
+    await vi.waitFor(() => expect(paths()).toContain(KQApi.hotNews));
+    held.delete(KQApi.hotNews);
+    answers[KQApi.hotNews] = [{ id: 'newer' }];
+    await load();
+    expect(snapshot().news).toEqual(['newer']);
+    answers[KQApi.hotNews] = [{ id: 'older' }];
+    older.open();
+    await quiet();
+    expect(snapshot().news).toEqual(['newer']);
+  });
+
+  it('shows one toast for many identical refusals', async () => {
+    for (const path of Object.keys(FULL)) failing.add(path);
+    await load();
+    expect(toasts).toEqual(['服务繁忙']);
+  });
+});
+
+/** The snapshot field a path feeds. */
+function keyOf(path: string): keyof ReturnType<typeof snapshot> {
+  const keys: Record<string, keyof ReturnType<typeof snapshot>> = {
+    [KQApi.weather]: 'weather',
+    [KQApi.boothList]: 'banner',
+    [KQApi.hotNews]: 'news',
+    [KQApi.nearParkList]: 'parks',
+    [STATIONS]: 'stations',
+    [KQApi.chargingOrUnpaid()]: 'orders',
+    [KQApi.chargeReservation()]: 'reservations',
+    [KQApi.parkReservation]: 'reservations',
+    [KQApi.msgAllUnRead]: 'unread',
+  };
+  return keys[path];
+}
+
+describe('pull-to-refresh', () => {
+  it('starts a load and closes the indicator at once', async () => {
+    const refresh = state.controllerRefresh;
+    refresh.bindTasks({ onRefresh: state.onRefresh });
+    expect(refresh.callRefresh()).toBe(true);
+    expect([refresh.isRefreshing, refresh.headerState]).toEqual([false, 'succeeded']);
+    await settle(20);
+    expect(host.callsOf('isInternetConnectionAvailable')).toHaveLength(1);
+  });
+});
+
+describe('weatherText', () => {
+  it.each([
+    ['no answer', null, ''],
+    ['weather and temperature', { weather: '多云', temperature: '18' }, '多云 18°C'],
+    ['no temperature', { weather: '多云' }, '多云'],
+    ['no weather', { temperature: '18' }, '18°C'],
+    ['neither', {}, ''],
+  ])('%s: %j', (_name, json, text) => {
+    expect(weatherText(json === null ? null : KQWeatherEntity.fromJson(json))).toBe(text);
   });
 });

@@ -1,12 +1,13 @@
-import { createRef, useLayoutEffect, type RefObject } from 'react';
+import { createRef, type RefObject } from 'react';
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
-import { usePageVisibility } from '../../platform/container/container_view';
+import { KQRouter } from '../../Routers/kq_router';
 import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
 import { KQRefreshController } from '../Base/kq_refresh_controller';
 import type { ScreenProps } from '../Base/screen_props';
+import { usePageShow } from '../Base/use_page_show';
 import { KQMessageVm } from '../message/model/kq_message_vm';
 import { Style } from '../Styles/style';
 import type { KQBoothEntity } from './Models/k_q_booth_entity';
@@ -17,9 +18,9 @@ import { KQHomeNearChargeStationEntity } from './Models/k_q_home_near_charge_sta
 import { KQHomeParkResverationEntity } from './Models/k_q_home_park_resveration_entity';
 import type { KQWeatherEntity } from './Models/k_q_weather_entity';
 import type { KQHomeNearPackEntity } from './Models/q_home_near_pack_entity';
-import { KQHomeVM, type KQNearParkBody } from './Models/kq_home_vm';
+import { KQHomeVM } from './Models/kq_home_vm';
 import { KQHomeListView } from './Widgets/kq_home_list';
-import { KQHomeBar, type KQHomeBarState } from './Widgets/kq_home_nav';
+import { KQHomeBar } from './Widgets/kq_home_nav';
 import './kq_home_page.css';
 
 /** The booths of the home dashboard. */
@@ -27,31 +28,6 @@ export const HOME_STAND_CODES = ['home-banner', 'home-nav', 'home-operation'] as
 
 /** Stations farther away than this many kilometres are not shown. */
 const NEAR_STATION_MAX_KM = 10;
-
-/** The requests of one load; the page uses the view models, tests give their own. */
-export interface KQHomeDataSource {
-  getWeather(): Promise<KQWeatherEntity>;
-  getBoothList(standCodes: readonly string[]): Promise<KQBoothEntity[]>;
-  getHotNews(): Promise<KQHomeHotNewsEntity[]>;
-  getNearParkList(body: KQNearParkBody): Promise<KQHomeNearPackEntity[]>;
-  getNearChargeStation(lon: string, lat: string): Promise<KQHomeNearChargeStationEntity>;
-  getCurHomeChargeOrder(): Promise<KQHomeChargeOrderEntity[]>;
-  getHomeChargeResverationInfo(lat: string, lon: string): Promise<KQHomeChargeReservationEntity>;
-  getHomeParkResverationInfo(latitude: string, longitude: string): Promise<KQHomeParkResverationEntity>;
-  getAllUnReadMsg(): Promise<number>;
-}
-
-export const homeDataSource: KQHomeDataSource = {
-  getWeather: () => KQHomeVM.getWeather(),
-  getBoothList: (codes) => KQHomeVM.getBoothList(codes),
-  getHotNews: () => KQHomeVM.getHotNews(),
-  getNearParkList: (body) => KQHomeVM.getNearParkList(body),
-  getNearChargeStation: (lon, lat) => KQHomeVM.getNearChargeStation(lon, lat),
-  getCurHomeChargeOrder: () => KQHomeVM.getCurHomeChargeOrder(),
-  getHomeChargeResverationInfo: (lat, lon) => KQHomeVM.getHomeChargeResverationInfo(lat, lon),
-  getHomeParkResverationInfo: (lat, lon) => KQHomeVM.getHomeParkResverationInfo(lat, lon),
-  getAllUnReadMsg: () => KQMessageVm.getAllUnReadMsg(),
-};
 
 /** A position text has no "," between longitude and latitude. */
 class KQPositionFormatError extends Error {
@@ -61,9 +37,20 @@ class KQPositionFormatError extends Error {
   }
 }
 
-/** The state of the home dashboard: the loaded content, the load and its triggers. */
+/** The weather label's second line: "晴 26°C", the weather alone, or nothing without an answer. */
+export function weatherText(weather: KQWeatherEntity | null): string {
+  if (!weather) return '';
+  const temperature = fieldOr(weather, 'temperature', '');
+  const parts = [fieldOr(weather, 'weather', ''), temperature === '' ? '' : `${temperature}°C`];
+  return parts.filter((part) => part !== '').join(' ');
+}
+
+/**
+ * The state of the home dashboard: the loaded content, the top bar's data, the load and its
+ * triggers. Each section takes its answer as it arrives; a failed request leaves its section as
+ * it was, and only the newest load may change anything.
+ */
 export class KQHomePageState extends ChangeNotifier {
-  readonly homeBarKey: RefObject<KQHomeBarState | null> = createRef<KQHomeBarState>();
   weatherEntity: KQWeatherEntity | null = null;
   readonly controller: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
   /** The page ends every refresh itself, at once (see onRefresh). */
@@ -72,39 +59,24 @@ export class KQHomePageState extends ChangeNotifier {
   navBooth: KQBoothEntity | null = null;
   operationBooth: KQBoothEntity | null = null;
   nearParkList: KQHomeNearPackEntity[] | null = null;
-  locationGranted = false;
-  isFirstShow = true;
+  /** Location permission as the host said it at the last load; null until it has said it. */
+  locationGranted: boolean | null = null;
   hotNewsList: KQHomeHotNewsEntity[] | null = null;
   nearChargeStation: KQHomeNearChargeStationEntity | null = null;
   chargeOrderList: KQHomeChargeOrderEntity[] | null = null;
   chargeReservation: KQHomeChargeReservationEntity | null = null;
   parkReservation: KQHomeParkResverationEntity | null = null;
+  /** The top bar's badge count. */
+  unreadCount = 0;
+  /** Login state as the host said it at the last load; decides where the message entry leads. */
+  isLogin = false;
 
-  private readonly source: KQHomeDataSource;
-  private started = false;
-  private reloadQueued = false;
+  private loadGeneration = 0;
 
-  constructor(source: KQHomeDataSource = homeDataSource) {
-    super();
-    this.source = source;
-  }
-
-  /** First show of the screen: the first load. Later calls do nothing. */
-  initState(): void {
-    if (this.started) return;
-    this.started = true;
+  /** Every show loads: the first one the first time, every later one again. */
+  onPageShow = (): void => {
     void this.initData2();
-  }
-
-  /** The first page-show event belongs to the first load; every later one reloads. */
-  onPageShow(): void {
-    if (!this.isFirstShow) this.queueReload();
-    this.isFirstShow = false;
-  }
-
-  onForeground(): void {
-    this.queueReload();
-  }
+  };
 
   /** Tap on the weather label; the location card after the permission was granted. */
   reload = (): void => {
@@ -119,22 +91,14 @@ export class KQHomePageState extends ChangeNotifier {
     return Promise.resolve();
   };
 
+  /** Where the message entry of the top bar leads. */
+  openMessages = (): void => {
+    KQRouter.push(this.isLogin ? 'msg_type' : 'login');
+  };
+
   override dispose(): void {
     this.controllerRefresh.dispose();
     super.dispose();
-  }
-
-  /**
-   * The container reports a return to the foreground as a page show followed by the foreground
-   * event; both arrive in one turn and make one load.
-   */
-  private queueReload(): void {
-    if (this.reloadQueued) return;
-    this.reloadQueued = true;
-    queueMicrotask(() => {
-      this.reloadQueued = false;
-      if (!this.disposed) void this.initData2();
-    });
   }
 
   /** The whole load; it never fails and drops its results once the page has gone. */
@@ -148,131 +112,118 @@ export class KQHomePageState extends ChangeNotifier {
   }
 
   private async load(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    // Two loads may overlap (a page show and a pull-down): an older one must not overwrite a newer one.
+    const isCurrent = () => !this.disposed && generation === this.loadGeneration;
     if ((await KQMethodChannel.checkIsConnected()) !== true) {
       if (!this.disposed) showToast('无网络');
       return;
     }
-    const source = this.source;
-    const weather = source.getWeather();
-    const booths = source.getBoothList(HOME_STAND_CODES);
-    const news = source.getHotNews();
+    const weather = KQHomeVM.getWeather();
+    const booths = KQHomeVM.getBoothList(HOME_STAND_CODES);
+    const news = KQHomeVM.getHotNews();
 
     const granted = await KQMethodChannel.checkIsGrantedLocation();
     let longitude = '';
     let latitude = '';
-    let parks: Promise<KQHomeNearPackEntity[]> = Promise.resolve([]);
-    let stations: Promise<KQHomeNearChargeStationEntity> = Promise.resolve(
-      new KQHomeNearChargeStationEntity(),
-    );
+    let located = false;
     if (granted) {
       const position = await KQMethodChannel.getLocation();
       if (position !== '') {
         const parts = position.split(',');
         if (parts.length < 2) throw new KQPositionFormatError();
         [longitude, latitude] = parts;
-        parks = source.getNearParkList({ sortType: '03', longitude, latitude });
-        stations = source.getNearChargeStation(longitude, latitude);
+        located = true;
       }
     }
+    const parks = located ? KQHomeVM.getNearParkList({ sortType: '03', longitude, latitude }) : null;
+    const stations = located ? KQHomeVM.getNearChargeStation(longitude, latitude) : null;
 
-    let orders: Promise<KQHomeChargeOrderEntity[]> = Promise.resolve([]);
-    let chargeReservation = Promise.resolve(new KQHomeChargeReservationEntity());
-    let parkReservation = Promise.resolve(new KQHomeParkResverationEntity());
-    let unread = 0;
-    if (await KQMethodChannel.getLoginStatus()) {
-      orders = source.getCurHomeChargeOrder();
-      chargeReservation = source.getHomeChargeResverationInfo(latitude, longitude);
-      parkReservation = source.getHomeParkResverationInfo(latitude, longitude);
-      unread = await source.getAllUnReadMsg();
-    }
+    const loggedIn = await KQMethodChannel.getLoginStatus();
+    const mine = loggedIn
+      ? {
+          orders: KQHomeVM.getCurHomeChargeOrder(),
+          chargeReservation: KQHomeVM.getHomeChargeResverationInfo(latitude, longitude),
+          parkReservation: KQHomeVM.getHomeParkResverationInfo(latitude, longitude),
+          unread: KQMessageVm.getAllUnReadMsg(),
+        }
+      : null;
+    if (!isCurrent()) return;
 
-    try {
-      const results = await Promise.all([
-        weather,
-        booths,
-        news,
-        parks,
-        stations,
-        orders,
-        chargeReservation,
-        parkReservation,
-      ]);
-      if (this.disposed) return;
-      this.apply(granted, results);
-    } catch (error) {
-      // The page keeps what it shows; the top bar is still brought up to date.
-      logD(`home results not applied: ${describeError(error)}`);
+    // The host has answered: what it said is known at once, without waiting for any request.
+    this.isLogin = loggedIn;
+    this.locationGranted = granted;
+    if (!located) {
+      this.nearParkList = [];
+      this.nearChargeStation = new KQHomeNearChargeStationEntity();
     }
-    if (this.disposed) return;
-    this.updateBar(unread);
+    if (!mine) {
+      this.chargeOrderList = [];
+      this.chargeReservation = new KQHomeChargeReservationEntity();
+      this.parkReservation = new KQHomeParkResverationEntity();
+      this.unreadCount = 0;
+    }
+    this.notifyListeners();
+
+    // No answer waits for another: each section changes when its own answer is in.
+    const apply = <T,>(answer: Promise<T | null>, section: string, set: (value: T) => void) => {
+      void answer.then((value) => {
+        if (value === null || !isCurrent()) return;
+        try {
+          set(value);
+        } catch (error) {
+          logD(`home ${section} not applied: ${describeError(error)}`);
+          return;
+        }
+        this.notifyListeners();
+      });
+    };
+    apply(weather, 'weather', (value) => (this.weatherEntity = value));
+    apply(booths, 'booths', (value) => this.placeBooths(value));
+    apply(news, 'news', (value) => (this.hotNewsList = value));
+    if (parks && stations) {
+      apply(parks, 'car parks', (value) => (this.nearParkList = value));
+      apply(stations, 'stations', (value) => (this.nearChargeStation = withinReach(value)));
+    }
+    if (mine) {
+      apply(mine.orders, 'orders', (value) => (this.chargeOrderList = value));
+      apply(mine.chargeReservation, 'charging reservation', (value) => (this.chargeReservation = value));
+      apply(mine.parkReservation, 'parking reservation', (value) => (this.parkReservation = value));
+      apply(mine.unread, 'unread count', (value) => (this.unreadCount = value));
+    }
   }
 
-  private apply(
-    granted: boolean,
-    [weather, booths, news, parks, stations, orders, chargeReservation, parkReservation]: [
-      KQWeatherEntity,
-      KQBoothEntity[],
-      KQHomeHotNewsEntity[],
-      KQHomeNearPackEntity[],
-      KQHomeNearChargeStationEntity,
-      KQHomeChargeOrderEntity[],
-      KQHomeChargeReservationEntity,
-      KQHomeParkResverationEntity,
-    ],
-  ): void {
-    let { bannerBooth, navBooth, operationBooth } = this;
+  /** Each booth goes to its slot by "standCode"; a slot missing from the answer keeps its booth. */
+  private placeBooths(booths: readonly KQBoothEntity[]): void {
     for (const booth of booths) {
-      // A booth without its code cannot be placed; a slot missing from the answer keeps its booth.
+      // A booth without its code cannot be placed.
       switch (fieldOr(booth, 'standCode', '')) {
         case 'home-banner':
-          bannerBooth = booth;
+          this.bannerBooth = booth;
           break;
         case 'home-nav':
-          navBooth = booth;
+          this.navBooth = booth;
           break;
         case 'home-operation':
-          operationBooth = booth;
+          this.operationBooth = booth;
           break;
       }
     }
-    // A station without a distance cannot be placed within the radius and is left out.
-    stations.stationInfo = stations.stationInfo.filter(
-      (station) => station.distance !== null && station.distance <= NEAR_STATION_MAX_KM,
-    );
-
-    this.weatherEntity = weather;
-    this.bannerBooth = bannerBooth;
-    this.navBooth = navBooth;
-    this.operationBooth = operationBooth;
-    this.hotNewsList = news;
-    this.nearParkList = parks;
-    this.nearChargeStation = stations;
-    this.locationGranted = granted;
-    this.chargeOrderList = orders;
-    this.chargeReservation = chargeReservation;
-    this.parkReservation = parkReservation;
-    this.notifyListeners();
   }
+}
 
-  private updateBar(unread: number): void {
-    const bar = this.homeBarKey.current;
-    if (!bar) return;
-    const weather = this.weatherEntity;
-    bar.setLeftData(
-      weather ? fieldOr(weather, 'weather', '') : '',
-      weather ? fieldOr(weather, 'temperature', '') : '',
-    );
-    bar.setMsgBadge(unread);
-    void bar.getUserIsLogin();
-  }
+/** The stations within the radius, in delivered order; one without a distance cannot be placed. */
+function withinReach(stations: KQHomeNearChargeStationEntity): KQHomeNearChargeStationEntity {
+  stations.stationInfo = stations.stationInfo.filter(
+    (station) => station.distance !== null && station.distance <= NEAR_STATION_MAX_KM,
+  );
+  return stations;
 }
 
 /** The home dashboard, opened by the host as the route "home" in one of its tabs. */
 export function KQHomePage(_props: ScreenProps) {
   const state = useStateObject(() => new KQHomePageState());
-  usePageVisibility({ onPageShow: () => state.onPageShow(), onForeground: () => state.onForeground() });
-  // Before the first paint, so that the requests do not wait a frame.
-  useLayoutEffect(() => state.initState(), [state]);
+  usePageShow(state.onPageShow);
 
   return (
     <div className="kq-home-page" style={Style.bgImage} data-testid="home-page">
@@ -294,7 +245,12 @@ export function KQHomePage(_props: ScreenProps) {
           parkReservation={state.parkReservation}
         />
       </div>
-      <KQHomeBar homeBarKey={state.homeBarKey} onLeftTap={state.reload} />
+      <KQHomeBar
+        weather={weatherText(state.weatherEntity)}
+        unreadCount={state.unreadCount}
+        onLeftTap={state.reload}
+        onMessages={state.openMessages}
+      />
     </div>
   );
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { setCurrentContainer } from '../../platform/container/current';
+import { KQ_OPEN_GUARD_MS } from '../../Routers/kq_open_guard';
 import { bizError, ok, settle } from '../../testing/kq_test_kit';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { genderName, isValidEmail } from './kq_mine_info_page';
@@ -105,9 +106,14 @@ describe('rows', () => {
   it('lead to the verification with its scene, and to the enterprise page', async () => {
     answer({}, { [P.enterprise]: ok('澄湾科技') });
     await openInfo();
-    fireEvent.click(row('手机号'));
-    fireEvent.click(row('登录密码'));
-    fireEvent.click(row('企业号'));
+    // Taps apart in time: a second tap right after the first opens nothing.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (const label of ['手机号', '登录密码', '企业号']) {
+      fireEvent.click(row(label));
+      await settle();
+      vi.advanceTimersByTime(KQ_OPEN_GUARD_MS);
+    }
+    vi.useRealTimers();
     await waitFor(() =>
       expect(hostRoutes()).toEqual([
         { route: 'auth_check', args: { scene: 'CHANGE_MOBILE', from: 'mine_info' } },

@@ -13,6 +13,7 @@ import { setHostTransport } from '../../platform/method_channel';
 import { installMemoryHost, type MemoryHost } from '../../platform/testing/memory_host';
 import { captureToasts } from '../../platform/testing/toasts';
 import { setToastPresenter } from '../../platform/toast';
+import { bizError, ok, settle } from '../../testing/kq_test_kit';
 import { KQLogWriter, setLogWriter } from '../../Utils/kq_log_util';
 import { KQOrderOrderPage } from './kq_order_center_page';
 
@@ -25,9 +26,6 @@ let parkList: ListHandler;
 let host: MemoryHost;
 let logs: string[];
 let toasts: string[];
-
-const ok = (data: unknown): Reply => ({ json: { code: '10000', msg: 'ok', data } });
-const failure: Reply = { json: { code: '50000', subMsg: '服务繁忙' } };
 
 function chargeOrders(prefix: string, count: number, from = 0): Body[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -264,14 +262,24 @@ describe('charging order list', () => {
     );
   });
 
-  it('shows the empty view for data that is not a list, keeps the chips, and brings the list back', async () => {
+  it('shows the failed view, not the empty one, for data that is not a list; another chip brings a list', async () => {
     chargeList = (body) => (body.type === 'FINISHED' ? ok(chargeOrders('F', 3)) : ok({ id: 'X' }));
     openOrderCenter({ type: 'charging' });
-    await waitFor(() => expect(within(panel(1)).getByText('暂时还没有订单')).toBeDefined());
-    expect(panel(1).querySelector('.kq-refresh-list')).toBeNull();
+    await waitFor(() => expect(within(panel(1)).getByText('加载失败')).toBeDefined());
+    expect(within(panel(1)).queryByText('暂时还没有订单')).toBeNull();
     fireEvent.click(within(panel(1)).getByRole('tab', { name: '已完成' }));
     await waitFor(() => expect(cardTitles(1)).toEqual(['F站0', 'F站1', 'F站2']));
     expect(toasts).toEqual([]);
+  });
+
+  it('shows the loading view while the first page is on its way, then the empty view for no orders', async () => {
+    const slow = held();
+    chargeList = () => slow.reply;
+    openOrderCenter({ type: 'charging' });
+    await waitFor(() => expect(within(panel(1)).getByText('加载中...')).toBeDefined());
+    expect(within(panel(1)).queryByText('暂时还没有订单')).toBeNull();
+    slow.release(ok([]));
+    await waitFor(() => expect(within(panel(1)).getByText('暂时还没有订单')).toBeDefined());
   });
 
   it('keeps the newer first page when an older one arrives after it', async () => {
@@ -288,7 +296,7 @@ describe('charging order list', () => {
     await act(async () => {
       slow.release(ok(chargeOrders('OLD', 6)));
       await waitFor(() => expect(bodies(KQApi.chargeOrderList)).toHaveLength(3));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await settle(50);
     });
     expect(cardTitles(1)[0]).toBe('W站0');
   });
@@ -297,13 +305,14 @@ describe('charging order list', () => {
 describe('parking order list', () => {
   it('keeps its list and closes the indicator and the footer after failed pages', async () => {
     let fail = false;
-    parkList = () => (fail ? failure : parkPage(parkOrders('P', 10)));
+    parkList = () => (fail ? bizError : parkPage(parkOrders('P', 10)));
     openOrderCenter(null);
     await waitFor(() => expect(cardTitles(0)).toHaveLength(10));
     fail = true;
 
     scrollToEnd(0);
-    await waitFor(() => expect(footerText(0)).toBe('没有更多'));
+    // Ready to try the same page again, not "没有更多".
+    await waitFor(() => expect(footerText(0)).toBe('失败了'));
     expect(cardTitles(0)).toHaveLength(10);
 
     pullDown(0);
@@ -315,7 +324,18 @@ describe('parking order list', () => {
     });
     expect(cardTitles(0)).toHaveLength(10);
     expect(bodies(KQApi.parkOrderList).map((b) => b.pageNum)).toEqual([1, 2, 1]);
-    expect(toasts).toEqual(['服务繁忙', '服务繁忙']);
+    // The same message within one toast's time shows once.
+    expect(toasts).toEqual(['服务繁忙']);
+  });
+
+  it('recovers by pull-down after a failed first page', async () => {
+    let fail = true;
+    parkList = () => (fail ? bizError : parkPage(parkOrders('P', 10)));
+    openOrderCenter(null);
+    await waitFor(() => expect(within(panel(0)).getByText('加载失败')).toBeDefined());
+    fail = false;
+    pullDown(0);
+    await waitFor(() => expect(cardTitles(0)).toHaveLength(10));
   });
 
   it('asks for "01" with the second chip and opens the parking-space order', async () => {

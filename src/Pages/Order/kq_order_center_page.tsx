@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { usePageVisibility } from '../../platform/container/container_view';
+import { useEffect, useState } from 'react';
 import type { RouteArgs } from '../../platform/container/route';
 import { KQRouter } from '../../Routers/kq_router';
 import { img } from '../../Utils/kq_image_load';
 import { logD } from '../../Utils/kq_log_util';
 import { KQ_BASE_BAR_BAND, KQBaseBar } from '../Base/kq_base_bar';
 import type { ScreenProps } from '../Base/screen_props';
+import { usePageShow } from '../Base/use_page_show';
 import type { KQTabController } from '../Components/TabSegment/kq_tab_controller';
 import { KQTabControllerScope, useKQTabController } from '../Components/TabSegment/kq_tab_controller_scope';
 import { KQTabPageView } from '../Components/TabSegment/kq_tab_page_view';
@@ -51,13 +51,8 @@ export function KQOrderOrderPage({ params }: ScreenProps) {
   const [initialIndex] = useState(() => orderCenterInitialIndex(params));
   const controller = useKQTabController(TABS.length, initialIndex);
   const visited = useVisitedPages(controller, initialIndex);
-  const shown = useRef(false);
-  usePageVisibility({
-    onPageShow: () => {
-      if (shown.current) return;
-      shown.current = true;
-      if (params) logD(`widget.params: ${JSON.stringify(params)}`);
-    },
+  usePageShow((first) => {
+    if (first && params) logD(`widget.params: ${JSON.stringify(params)}`);
   });
 
   return (
@@ -78,7 +73,7 @@ export function KQOrderOrderPage({ params }: ScreenProps) {
           />
           <button
             type="button"
-            className="kq-order-center-invoice"
+            className="kq-plain-button kq-order-center-invoice"
             onClick={() => KQRouter.openH5Page(INVOICE_PAGE)}
           >
             <img src={img('kq_order_invoice_icon.png')} alt="" width={20} height={20} />

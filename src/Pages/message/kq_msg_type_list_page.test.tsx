@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hasMessagePicture, messageTimeText } from './kq_msg_type_list_page';
-import { bizError, gate, MessageBackend, MSG, ok, openRoute, type Gate } from './testing/message_harness';
+import { bizError, gate, ok, settle, type Gate } from '../../testing/kq_test_kit';
+import { MessageBackend, MSG, openRoute } from './testing/message_harness';
 
 const backend = new MessageBackend();
 const ARGS = { bizType: 'SYSTEM', title: '系统通知' };
@@ -72,7 +73,8 @@ async function pullUp() {
   );
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Time for an answer that must not change anything to arrive. */
+const late = () => settle(50);
 
 beforeAll(() => backend.start());
 afterAll(() => backend.server.close());
@@ -193,7 +195,7 @@ describe('paging', () => {
     backend.on(MSG.read, bizError);
     fireEvent.click(screen.getByRole('button', { name: '标记已读' }));
     await waitFor(() => expect(backend.toasts).toEqual(['服务繁忙']));
-    await settle();
+    await late();
     expect(pagesAsked()).toEqual([1]);
     expect(cardTitles()).toEqual(['一']);
   });
@@ -210,7 +212,7 @@ describe('paging', () => {
     await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 1]));
     await waitFor(() => expect(backend.toasts).toEqual(['操作成功']));
     held.open();
-    await settle();
+    await late();
     expect(cardTitles()).toEqual(['一']);
   });
 
@@ -231,15 +233,21 @@ describe('paging', () => {
     fireEvent.click(screen.getByRole('button', { name: '标记已读' }));
     await waitFor(() => expect(cardTitles()).toEqual(['新']));
     first.open();
-    await settle();
+    await late();
     expect(cardTitles()).toEqual(['新']);
   });
 
-  it('shows an empty list when page 1 fails', async () => {
-    backend.on(MSG.page, bizError);
+  it('shows the failed view, not an empty list, when page 1 fails, and the loading view before', async () => {
+    const answer = gate();
+    backend.on(MSG.page, async () => {
+      await answer.promise;
+      return bizError;
+    });
     openRoute('msg_type_list', ARGS);
-    await waitFor(() => expect(backend.toasts).toEqual(['服务繁忙']));
-    expect(cardTitles()).toEqual([]);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    answer.open();
+    await waitFor(() => expect(screen.getByText('加载失败')).toBeTruthy());
+    expect(screen.queryByText('暂时还没有消息')).toBeNull();
   });
 
   it('keeps only the cards near the viewport in the document', async () => {
@@ -265,7 +273,7 @@ describe('clearing', () => {
     await openList();
     backend.on(MSG.clear, ok());
     await confirmClear('取消');
-    await settle();
+    await late();
     expect(backend.bodies(MSG.clear)).toEqual([]);
     expect(cardTitles()).toEqual(['一']);
   });
@@ -276,6 +284,9 @@ describe('clearing', () => {
     backend.on(MSG.clear, ok());
     await confirmClear('确认');
     await waitFor(() => expect(cardTitles()).toEqual([]));
+    // The empty view, not a lone footer.
+    expect(screen.getByText('暂时还没有消息')).toBeTruthy();
+    expect(document.querySelector('.kq-refresh-footer')).toBeNull();
     expect(backend.toasts).toEqual(['操作成功']);
     expect(backend.bodies(MSG.clear)).toEqual([{ bizType: 'SYSTEM' }]);
     expect(pagesAsked()).toEqual([1]);
@@ -292,7 +303,7 @@ describe('clearing', () => {
     await confirmClear('确认');
     await waitFor(() => expect(cardTitles()).toEqual([]));
     held.open();
-    await settle();
+    await late();
     expect(cardTitles()).toEqual([]);
   });
 
@@ -302,7 +313,7 @@ describe('clearing', () => {
     backend.on(MSG.clear, bizError);
     await confirmClear('确认');
     await waitFor(() => expect(backend.toasts).toEqual(['服务繁忙']));
-    await settle();
+    await late();
     expect(cardTitles()).toEqual(['一']);
   });
 
@@ -318,7 +329,7 @@ describe('clearing', () => {
     await waitFor(() => expect(backend.bodies(MSG.clear)).toHaveLength(1));
     act(() => unmount());
     held.open();
-    await settle();
+    await late();
     expect(backend.toasts).toEqual([]);
   });
 });

@@ -1,4 +1,3 @@
-import { useCallback, useEffect } from 'react';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import type { RouteArgs } from '../../platform/container/route';
 import { KQDateUtils } from '../../Utils/kq_date_util';
@@ -7,9 +6,10 @@ import { KQSchemeNavi } from '../../Utils/kq_scheme_navi';
 import { showToast } from '../../Utils/kq_toast';
 import { showConfirmDislog } from '../Components/Alert/kq_alert';
 import { KQBaseBar } from '../Base/kq_base_bar';
-import { KQRefreshController } from '../Base/kq_refresh_controller';
-import { KQRefreshList } from '../Base/kq_refresh_list';
+import { KQPagedListState, type KQPagedListOptions } from '../Base/kq_paged_list_state';
+import { KQPagedListView } from '../Base/kq_paged_list_view';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
+import { usePageShow } from '../Base/use_page_show';
 import type { KQMessageListItemRecords } from './model/k_q_message_list_item_entity';
 import { KQMessageVm } from './model/kq_message_vm';
 import './kq_msg_bar_action.css';
@@ -30,50 +30,32 @@ export function messageTimeText(sendTime: string): string {
   return KQDateUtils.formatDateTime(milliseconds, 'yyyy-MM-dd HH:mm');
 }
 
+/** The paged list of one message type: no last page, every pull-up asks for the next one. */
+export function messageListOptions(bizType: string): KQPagedListOptions<KQMessageListItemRecords> {
+  return { fetchPage: (type, pageNum) => KQMessageVm.getMsgByType(type, pageNum), filter: bizType };
+}
+
 /** The messages of one type, page by page. */
 export class KQMsgTypeListPageState extends ChangeNotifier {
   readonly title: string;
   readonly bizType: string;
-  pageNum = 1;
-  messages: readonly KQMessageListItemRecords[] = [];
-  /** The list ends refresh and load itself; the page also ends them once a result is in. */
-  readonly refreshController = new KQRefreshController();
-  /** Raised by every refresh and clear: answers to older requests no longer apply. */
-  private generation = 0;
+  readonly list: KQPagedListState<KQMessageListItemRecords>;
 
   constructor(params: RouteArgs | null) {
     super();
     this.title = stringParam(params, 'title');
     this.bizType = stringParam(params, 'bizType');
+    this.list = new KQPagedListState(messageListOptions(this.bizType));
+  }
+
+  get messages(): readonly KQMessageListItemRecords[] {
+    return this.list.items;
   }
 
   /** Refreshes through the list when it can show its header, directly otherwise. */
   startRefresh(): void {
-    if (!this.refreshController.callRefresh()) void this.refresh();
+    if (!this.list.refreshController.callRefresh()) void this.list.loadFirstPage();
   }
-
-  refresh = async (): Promise<void> => {
-    this.pageNum = 1;
-    const generation = ++this.generation;
-    const page = await KQMessageVm.getMsgByType(this.bizType, 1);
-    if (this.disposed || generation !== this.generation) return;
-    this.messages = page;
-    this.notifyListeners();
-    this.refreshController.finishRefresh();
-  };
-
-  /** There is no "no more" state: every pull-up asks for the next page. */
-  loadMore = async (): Promise<void> => {
-    this.pageNum += 1;
-    const generation = this.generation;
-    const page = await KQMessageVm.getMsgByType(this.bizType, this.pageNum);
-    if (this.disposed || generation !== this.generation) return;
-    if (page.length > 0) {
-      this.messages = [...this.messages, ...page];
-      this.notifyListeners();
-    }
-    this.refreshController.finishLoad();
-  };
 
   async markRead(): Promise<void> {
     const ok = await KQMessageVm.setIsReadByType(this.bizType);
@@ -88,26 +70,19 @@ export class KQMsgTypeListPageState extends ChangeNotifier {
     const ok = await KQMessageVm.clearAllByType(this.bizType);
     if (!ok || this.disposed) return;
     showToast('操作成功');
-    this.generation++;
-    this.messages = [];
-    this.notifyListeners();
+    this.list.clear();
   }
 
   override dispose(): void {
-    this.refreshController.dispose();
+    this.list.dispose();
     super.dispose();
   }
 }
 
 function KQMessageCard({ message }: { message: KQMessageListItemRecords }) {
   const link = message.messageJump;
-  return (
-    <div
-      className="kq-msg-card"
-      data-testid="msg-card"
-      role={link === '' ? undefined : 'link'}
-      onClick={link === '' ? undefined : () => void KQSchemeNavi.schemeNavi(link)}
-    >
+  const body = (
+    <>
       {hasMessagePicture(message.messageType) && (
         <div className="kq-msg-card-picture" data-testid="msg-card-picture">
           {message.titlePage !== '' && <img src={message.titlePage} alt="" loading="lazy" decoding="async" />}
@@ -120,20 +95,37 @@ function KQMessageCard({ message }: { message: KQMessageListItemRecords }) {
         </span>
       </div>
       <div className="kq-msg-card-content">{message.messageContent}</div>
-    </div>
+    </>
+  );
+  // A card without a link is no touch target.
+  if (link === '') {
+    return (
+      <div className="kq-msg-card" data-testid="msg-card">
+        {body}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="kq-plain-button kq-msg-card"
+      data-testid="msg-card"
+      onClick={() => void KQSchemeNavi.schemeNavi(link)}
+    >
+      {body}
+    </button>
   );
 }
+
+const renderMessage = (message: KQMessageListItemRecords) => <KQMessageCard message={message} />;
 
 /** The messages of one type as cards, with "mark read" and "clear". */
 export function KQMsgTypeListPage({ params }: ScreenProps) {
   const state = useStateObject(() => new KQMsgTypeListPageState(params));
-  useEffect(() => state.startRefresh(), [state]);
-  const renderItem = useCallback(
-    (index: number) => <KQMessageCard message={state.messages[index]} />,
-    // A new list is a new array: the rows redraw with it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, state.messages],
-  );
+  // Loaded at first show only; it is not reloaded when it shows again.
+  usePageShow((first) => {
+    if (first) state.list.onShow();
+  });
 
   const confirmClear = () =>
     void showConfirmDislog(
@@ -153,7 +145,7 @@ export function KQMsgTypeListPage({ params }: ScreenProps) {
           <button
             key="read"
             type="button"
-            className="kq-msg-bar-action"
+            className="kq-plain-button kq-msg-bar-action"
             aria-label="标记已读"
             onClick={() => void state.markRead()}
           >
@@ -162,7 +154,7 @@ export function KQMsgTypeListPage({ params }: ScreenProps) {
           <button
             key="clear"
             type="button"
-            className="kq-msg-bar-action"
+            className="kq-plain-button kq-msg-bar-action"
             aria-label="清空"
             onClick={confirmClear}
           >
@@ -170,14 +162,12 @@ export function KQMsgTypeListPage({ params }: ScreenProps) {
           </button>,
         ]}
       />
-      <KQRefreshList
+      <KQPagedListView
         className="kq-msg-list"
-        controller={state.refreshController}
-        onRefresh={state.refresh}
-        onLoadMore={state.loadMore}
-        itemCount={state.messages.length}
-        renderItem={renderItem}
+        state={state.list}
+        renderItem={renderMessage}
         estimatedItemHeight={120}
+        emptyText="暂时还没有消息"
       />
     </div>
   );

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bizError, gate, MessageBackend, MSG, ok, openRoute } from './testing/message_harness';
+import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
+import { MessageBackend, MSG, openRoute } from './testing/message_harness';
 
 const backend = new MessageBackend();
 
@@ -11,6 +12,14 @@ function type(bizType: string, bizTypeDesc: string, extra: Record<string, unknow
 
 const SYSTEM = type('SYSTEM', '系统通知', { unReadNumber: '2' });
 const ORDER = type('ORDER', '订单消息', { unReadNumber: '0' });
+
+/** The finger pulls the list down past the trigger distance and lets go. */
+function pullDown(list: HTMLElement): void {
+  fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 130 }] });
+  fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 300 }] });
+  fireEvent.touchEnd(list, { touches: [] });
+}
 
 function rows(): HTMLElement[] {
   return within(screen.getByTestId('msg-type-card')).queryAllByRole('listitem');
@@ -67,11 +76,29 @@ describe('rows', () => {
     expect(rows()[1].querySelector('img')).toBeNull();
   });
 
-  it('shows an empty card when the load fails', async () => {
+  it('shows the failed view when the load fails, and loads again from its button or a pull-down', async () => {
     backend.on(MSG.types, bizError);
     openRoute('msg_type');
-    await waitFor(() => expect(backend.toasts).toEqual(['服务繁忙']));
-    expect(rows()).toHaveLength(0);
+    await waitFor(() => expect(screen.getByText('加载失败')).toBeTruthy());
+    expect(backend.toasts).toEqual(['服务繁忙']);
+    backend.on(MSG.types, ok([SYSTEM]));
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+  });
+
+  it('loads again with a pull-down on the failed view', async () => {
+    backend.on(MSG.types, bizError);
+    openRoute('msg_type');
+    await waitFor(() => expect(screen.getByText('加载失败')).toBeTruthy());
+    backend.on(MSG.types, ok([SYSTEM, ORDER]));
+    pullDown(document.querySelector('.kq-refresh-list') as HTMLElement);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+  });
+
+  it('says there are no messages for an empty answer', async () => {
+    backend.on(MSG.types, ok([]));
+    openRoute('msg_type');
+    await waitFor(() => expect(screen.getByText('暂时还没有消息')).toBeTruthy());
   });
 });
 
@@ -105,7 +132,7 @@ describe('loading', () => {
     first.open();
     await waitFor(() => expect(call).toBe(2));
     // Give the held answer time to arrive; it must not replace the newer list.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle(50);
     expect(rows().map((r) => r.textContent)).toEqual(['订单消息']);
   });
 });
@@ -171,7 +198,7 @@ describe('all read', () => {
     await waitFor(() => expect(backend.bodies(MSG.readAll)).toHaveLength(1));
     unmount();
     held.open();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle(50);
     expect(backend.toasts).toEqual([]);
     expect(backend.bodies(MSG.types)).toHaveLength(1);
   });

@@ -1,11 +1,14 @@
-import { useEffect } from 'react';
+import { useSyncExternalStore } from 'react';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
-import { usePageVisibility } from '../../platform/container/container_view';
 import { KQRouter } from '../../Routers/kq_router';
 import { img } from '../../Utils/kq_image_load';
 import { showToast } from '../../Utils/kq_toast';
 import { KQBaseBar } from '../Base/kq_base_bar';
+import { KQPagedListState } from '../Base/kq_paged_list_state';
+import { listPlaceholder } from '../Base/kq_paged_list_view';
+import { KQRefreshList } from '../Base/kq_refresh_list';
 import type { ScreenProps } from '../Base/screen_props';
+import { usePageShow } from '../Base/use_page_show';
 import type { KQMessageEntity } from './model/k_q_message_entity';
 import { KQMessageVm } from './model/kq_message_vm';
 import './kq_msg_bar_action.css';
@@ -16,35 +19,27 @@ export function hasUnreadBadge(unReadNumber: string): boolean {
   return unReadNumber !== '' && unReadNumber !== '0';
 }
 
-/** The message types with their unread counts; reloads on every show after the first. */
+/** The message types with their unread counts; loads on first show and reloads on every later one. */
 export class KQMsgTypePageState extends ChangeNotifier {
-  types: readonly KQMessageEntity[] = [];
-  isFirstShow = true;
-  private loadRun = 0;
+  // One page that is all of it; the shared list state gives it the loading, empty and failed views.
+  readonly list = new KQPagedListState<KQMessageEntity>({ fetchPage: () => KQMessageVm.getMsgType() });
 
-  async loadTypes(): Promise<void> {
-    const run = ++this.loadRun;
-    const types = await KQMessageVm.getMsgType();
-    // Only the newest load may draw; an older answer would bring back stale counts.
-    if (this.disposed || run !== this.loadRun) return;
-    this.types = types;
-    this.notifyListeners();
+  get types(): readonly KQMessageEntity[] {
+    return this.list.items;
   }
 
-  /** The first show only ends the first-show phase: the page loaded when it was set up. */
-  onPageShow(): void {
-    if (this.isFirstShow) {
-      this.isFirstShow = false;
-      return;
-    }
-    void this.loadTypes();
+  loadTypes(): Promise<void> {
+    return this.list.loadFirstPage();
   }
 
   openType(type: KQMessageEntity): void {
-    void KQMessageVm.setIsReadByType(type.bizType).then((ok) => {
-      if (ok && !this.disposed) void this.loadTypes();
+    // A double tap marks the type once and opens its list once.
+    KQRouter.guardTap(() => {
+      void KQMessageVm.setIsReadByType(type.bizType).then((ok) => {
+        if (ok && !this.disposed) void this.loadTypes();
+      });
+      KQRouter.pushWithParam('msg_type_list', { bizType: type.bizType, title: type.bizTypeDesc });
     });
-    KQRouter.pushWithParam('msg_type_list', { bizType: type.bizType, title: type.bizTypeDesc });
   }
 
   async readAll(): Promise<void> {
@@ -53,12 +48,19 @@ export class KQMsgTypePageState extends ChangeNotifier {
     showToast('设置成功');
     await this.loadTypes();
   }
+
+  override dispose(): void {
+    this.list.dispose();
+    super.dispose();
+  }
 }
+
+const CARD_PADDING = { padding: '12px 12px calc(12px + env(safe-area-inset-bottom, 0px))' } as const;
 
 function KQMsgTypeRow({ type, last, onTap }: { type: KQMessageEntity; last: boolean; onTap: () => void }) {
   return (
     <li className="kq-msg-type-item">
-      <button type="button" className="kq-msg-type-row" onClick={onTap}>
+      <button type="button" className="kq-plain-button kq-msg-type-row" onClick={onTap}>
         {type.icon === '' ? (
           <span className="kq-msg-type-icon" data-testid="msg-type-icon-empty" />
         ) : (
@@ -79,10 +81,10 @@ function KQMsgTypeRow({ type, last, onTap }: { type: KQMessageEntity; last: bool
 /** The message center: one row per message type, and "all read". */
 export function KQMsgTypePage(_props: ScreenProps) {
   const state = useStateObject(() => new KQMsgTypePageState());
-  useEffect(() => {
-    void state.loadTypes();
-  }, [state]);
-  usePageVisibility({ onPageShow: () => state.onPageShow() });
+  // Marks made in a message list show in the counts when the user comes back.
+  usePageShow(() => void state.loadTypes());
+  const list = state.list;
+  useSyncExternalStore(list.subscribe, list.getVersion);
 
   return (
     <div className="kq-msg-type-page">
@@ -92,7 +94,7 @@ export function KQMsgTypePage(_props: ScreenProps) {
         actions={
           <button
             type="button"
-            className="kq-msg-bar-action"
+            className="kq-plain-button kq-msg-bar-action"
             aria-label="全部已读"
             onClick={() => void state.readAll()}
           >
@@ -100,7 +102,13 @@ export function KQMsgTypePage(_props: ScreenProps) {
           </button>
         }
       />
-      <div className="kq-msg-type-body">
+      <KQRefreshList
+        className="kq-msg-type-body"
+        controller={list.refreshController}
+        onRefresh={list.onRefresh}
+        contentStyle={CARD_PADDING}
+        placeholder={listPlaceholder(list.status, list.retry, '暂时还没有消息')}
+      >
         <ul className="kq-msg-type-card" data-testid="msg-type-card">
           {state.types.map((type, index) => (
             <KQMsgTypeRow
@@ -111,7 +119,7 @@ export function KQMsgTypePage(_props: ScreenProps) {
             />
           ))}
         </ul>
-      </div>
+      </KQRefreshList>
     </div>
   );
 }

@@ -1,22 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../../config';
-import { isFieldSet } from '../../../generated/json/base/json_field';
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { EnvelopeServer, type Reply } from '../../../NetTool/testing/envelope_server';
+import { EnvelopeServer } from '../../../NetTool/testing/envelope_server';
 import { setHostTransport } from '../../../platform/method_channel';
 import { installMemoryHost } from '../../../platform/testing/memory_host';
 import { captureToasts } from '../../../platform/testing/toasts';
 import { setToastPresenter } from '../../../platform/toast';
+import { bizError, ok } from '../../../testing/kq_test_kit';
 import { KQLogWriter, setLogWriter } from '../../../Utils/kq_log_util';
 import { KQHomeVM } from './kq_home_vm';
 
 const server = new EnvelopeServer();
 let toasts: string[] = [];
 let logs: string[] = [];
-
-const ok = (data: unknown): Reply => ({ json: { code: '10000', msg: 'ok', data } });
-const bizError: Reply = { json: { code: '50000', subMsg: '服务繁忙' } };
 
 const LON = '114.4';
 const LAT = '30.5';
@@ -143,7 +140,7 @@ describe('requests', () => {
     const charge = await KQHomeVM.getHomeChargeResverationInfo(lat, lon);
     const park = await KQHomeVM.getHomeParkResverationInfo(lat, lon);
     expect(server.requests).toEqual([]);
-    expect([charge.recordId, charge.distance, park.recordId]).toEqual(['', null, '']);
+    expect([charge?.recordId, charge?.distance, park?.recordId]).toEqual(['', null, '']);
   });
 });
 
@@ -156,32 +153,31 @@ describe('answers', () => {
       ]),
     );
     const booths = await KQHomeVM.getBoothList(['home-banner', 'home-nav']);
-    expect(booths.map((b) => [b.standCode, b.puttingList.length])).toEqual([
+    expect(booths?.map((b) => [b.standCode, b.puttingList.length])).toEqual([
       ['home-nav', 1],
       ['home-banner', 0],
     ]);
-    expect(booths[0].puttingList[0].puttingName).toBe('找桩');
+    expect(booths?.[0].puttingList[0].puttingName).toBe('找桩');
   });
 
   it.each([
     ['the second booth is no object', [{ standCode: 'home-nav' }, 'x', { standCode: 'home-banner' }], 1],
     ['the first booth is null', [null, { standCode: 'home-nav' }], 0],
-    ['the answer is no array', { standCode: 'home-nav' }, 0],
   ])('stops the booth list where %s', async (_name, data, count) => {
     server.reset(() => ok(data));
     expect(await KQHomeVM.getBoothList(['home-nav'])).toHaveLength(count);
   });
 
-  it('converts the news in order, and ends a list at an element whose list field is no list', async () => {
+  it('converts the news in order; a booth that does not convert fails the answer (the booths stay)', async () => {
     server.reset(() =>
       ok([
         { id: 'n1', title: 'A' },
         { id: 'n2', title: 'B' },
       ]),
     );
-    expect((await KQHomeVM.getHotNews()).map((n) => n.id)).toEqual(['n1', 'n2']);
+    expect((await KQHomeVM.getHotNews())?.map((n) => n.id)).toEqual(['n1', 'n2']);
     server.reset(() => ok([{ standCode: 'home-nav', puttingList: [{ id: 'a' }] }, { puttingList: 'none' }]));
-    expect(await KQHomeVM.getBoothList(['home-nav'])).toHaveLength(1);
+    expect(await KQHomeVM.getBoothList(['home-nav'])).toBeNull();
   });
 
   it('converts the station answer and keeps a station without fast price when it has no fast connectors', async () => {
@@ -192,8 +188,8 @@ describe('answers', () => {
       }),
     );
     const answer = await KQHomeVM.getNearChargeStation(LON, LAT);
-    expect(answer.stationInfo).toHaveLength(1);
-    expect(answer.stationInfo[0]).toMatchObject({ stationId: 'S1', distance: 1.2, fastPrice: null });
+    expect(answer?.stationInfo).toHaveLength(1);
+    expect(answer?.stationInfo[0]).toMatchObject({ stationId: 'S1', distance: 1.2, fastPrice: null });
   });
 
   it('converts the reservations and the car parks', async () => {
@@ -205,8 +201,20 @@ describe('answers', () => {
     const charge = await KQHomeVM.getHomeChargeResverationInfo(LAT, LON);
     const park = await KQHomeVM.getHomeParkResverationInfo(LAT, LON);
     const parks = await KQHomeVM.getNearParkList({ sortType: '03', longitude: LON, latitude: LAT });
-    expect([charge.recordId, charge.distance, park.recordId, park.distance]).toEqual(['C1', 3, 'P1', '1.5']);
-    expect(parks.map((p) => [p.parkId, p.distance])).toEqual([['K1', 0.4]]);
+    expect([charge?.recordId, charge?.distance, park?.recordId, park?.distance]).toEqual([
+      'C1',
+      3,
+      'P1',
+      '1.5',
+    ]);
+    expect(parks?.map((p) => [p.parkId, p.distance])).toEqual([['K1', 0.4]]);
+  });
+
+  it('reads a reservation answer without data as no reservation, so that its card can go', async () => {
+    server.reset(() => ok(null));
+    const charge = await KQHomeVM.getHomeChargeResverationInfo(LAT, LON);
+    const park = await KQHomeVM.getHomeParkResverationInfo(LAT, LON);
+    expect([charge?.recordId, park?.recordId]).toEqual(['', '']);
   });
 
   it('answers the detail address, and "" when the backend refuses', async () => {
@@ -218,23 +226,19 @@ describe('answers', () => {
 });
 
 describe('failures', () => {
-  it('answers blank results when every request fails', async () => {
+  it('answers null, not an empty value, for every request that fails', async () => {
     server.reset(() => bizError);
-    const weather = await KQHomeVM.getWeather();
-    const station = await KQHomeVM.getNearChargeStation(LON, LAT);
-    const charge = await KQHomeVM.getHomeChargeResverationInfo(LAT, LON);
-    const park = await KQHomeVM.getHomeParkResverationInfo(LAT, LON);
-    const lists = await Promise.all([
+    const answers = await Promise.all([
+      KQHomeVM.getWeather(),
+      KQHomeVM.getNearChargeStation(LON, LAT),
+      KQHomeVM.getHomeChargeResverationInfo(LAT, LON),
+      KQHomeVM.getHomeParkResverationInfo(LAT, LON),
       KQHomeVM.getCurHomeChargeOrder(),
       KQHomeVM.getNearParkList({ sortType: '03', longitude: LON, latitude: LAT }),
       KQHomeVM.getHotNews(),
       KQHomeVM.getBoothList(['home-nav']),
     ]);
-    expect(isFieldSet(weather, 'weather') || isFieldSet(weather, 'temperature')).toBe(false);
-    expect([station.stationInfo, station.isCharging]).toEqual([[], '']);
-    expect([charge.recordId, charge.stationName, charge.distance]).toEqual(['', '', null]);
-    expect([park.recordId, park.address]).toEqual(['', '']);
-    expect(lists).toEqual([[], [], [], []]);
+    expect(answers).toEqual(Array(8).fill(null));
   });
 
   it('logs only the reservation failures', async () => {
@@ -255,9 +259,11 @@ describe('failures', () => {
     expect(toasts).toEqual(['服务繁忙']);
   });
 
-  it('answers a blank weather when the data is no object', async () => {
-    server.reset(() => ok('sunny'));
-    const weather = await KQHomeVM.getWeather();
-    expect(isFieldSet(weather, 'weather')).toBe(false);
+  it.each([
+    ['a weather that is no object', () => KQHomeVM.getWeather(), ok('sunny')],
+    ['a booth answer that is no array', () => KQHomeVM.getBoothList(['home-nav']), ok({ standCode: 'x' })],
+  ])('answers null for %s', async (_name, call, reply) => {
+    server.reset(() => reply);
+    expect(await call()).toBeNull();
   });
 });

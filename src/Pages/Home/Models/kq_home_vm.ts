@@ -1,7 +1,7 @@
 import { config } from '../../../config';
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { listOf, objectOf } from '../../../NetTool/kq_request_results';
+import { listOrNull, objectOrNull } from '../../../NetTool/kq_request_results';
 import { describeError, logD } from '../../../Utils/kq_log_util';
 import { KQBoothEntity } from './k_q_booth_entity';
 import { KQConsultDetailEntity } from './k_q_consult_detail_entity';
@@ -21,25 +21,27 @@ export interface KQNearParkBody {
   [key: string]: unknown;
 }
 
-/** Every request of the home dashboard; none of them fails towards the caller. */
+/** A successful answer without data: nothing to show, which is not a failure. */
+const orNone = (data: unknown): unknown => data ?? {};
+
+/** Every request of the home dashboard; none of them throws: null means the request failed. */
 export class KQHomeVM {
-  static getCurHomeChargeOrder(): Promise<KQHomeChargeOrderEntity[]> {
-    return listOf(
+  static getCurHomeChargeOrder(): Promise<KQHomeChargeOrderEntity[] | null> {
+    return listOrNull(
       () => KQNetUtil.get(KQApi.chargingOrUnpaid()),
       (json) => KQHomeChargeOrderEntity.fromJson(json),
     );
   }
 
+  /** Without a position there is nothing to ask: the blank entity (no reservation card). */
   static async getHomeChargeResverationInfo(
     lat: string,
     lon: string,
-  ): Promise<KQHomeChargeReservationEntity> {
-    const blank = () => new KQHomeChargeReservationEntity();
-    if (lat === '' || lon === '') return blank();
-    return objectOf(
-      () => KQNetUtil.post(KQApi.chargeReservation(), { data: { lat, lon } }),
+  ): Promise<KQHomeChargeReservationEntity | null> {
+    if (lat === '' || lon === '') return new KQHomeChargeReservationEntity();
+    return objectOrNull(
+      () => KQNetUtil.post(KQApi.chargeReservation(), { data: { lat, lon } }).then(orNone),
       (json) => KQHomeChargeReservationEntity.fromJson(json),
-      blank,
       (error) => logD(`getHomeChargeResverationInfo failed: ${describeError(error)}`),
     );
   }
@@ -47,63 +49,58 @@ export class KQHomeVM {
   static async getHomeParkResverationInfo(
     latitude: string,
     longitude: string,
-  ): Promise<KQHomeParkResverationEntity> {
-    const blank = () => new KQHomeParkResverationEntity();
-    if (latitude === '' || longitude === '') return blank();
-    return objectOf(
-      () => KQNetUtil.post(KQApi.parkReservation, { data: { latitude, longitude } }),
+  ): Promise<KQHomeParkResverationEntity | null> {
+    if (latitude === '' || longitude === '') return new KQHomeParkResverationEntity();
+    return objectOrNull(
+      () => KQNetUtil.post(KQApi.parkReservation, { data: { latitude, longitude } }).then(orNone),
       (json) => KQHomeParkResverationEntity.fromJson(json),
-      blank,
       (error) => logD(`getHomeParkResverationInfo failed: ${describeError(error)}`),
     );
   }
 
-  static getNearChargeStation(lon: string, lat: string): Promise<KQHomeNearChargeStationEntity> {
-    return objectOf(
+  static getNearChargeStation(lon: string, lat: string): Promise<KQHomeNearChargeStationEntity | null> {
+    return objectOrNull(
       // Host-delivered text goes into the path: a stray "/" or "?" must not change the address.
       () => KQNetUtil.get(KQApi.nearChargeStation(encodeURIComponent(lon), encodeURIComponent(lat))),
       (json) => KQHomeNearChargeStationEntity.fromJson(json),
-      () => new KQHomeNearChargeStationEntity(),
     );
   }
 
-  static getNearParkList(body: KQNearParkBody): Promise<KQHomeNearPackEntity[]> {
-    return listOf(
+  static getNearParkList(body: KQNearParkBody): Promise<KQHomeNearPackEntity[] | null> {
+    return listOrNull(
       () => KQNetUtil.post(KQApi.nearParkList, { data: body }),
       (json) => KQHomeNearPackEntity.fromJson(json),
     );
   }
 
-  static getHotNews(): Promise<KQHomeHotNewsEntity[]> {
-    return listOf(
+  static getHotNews(): Promise<KQHomeHotNewsEntity[] | null> {
+    return listOrNull(
       () => KQNetUtil.get(KQApi.hotNews),
       (json) => KQHomeHotNewsEntity.fromJson(json),
     );
   }
 
-  static getBoothList(standCodes: readonly string[]): Promise<KQBoothEntity[]> {
+  /** Used by the home page, the personal center and the mall; each assigns the booths by "standCode". */
+  static getBoothList(standCodes: readonly string[]): Promise<KQBoothEntity[] | null> {
     const data = { standCodes: [...standCodes], conditions: { platform: 'APP' }, accessId: config.accessId };
-    return listOf(
+    return listOrNull(
       () => KQNetUtil.post(KQApi.boothList, { data }),
       (json) => KQBoothEntity.fromJson(json),
     );
   }
 
-  /** All fields stay unset when the weather is unavailable. */
-  static getWeather(): Promise<KQWeatherEntity> {
-    return objectOf(
+  static getWeather(): Promise<KQWeatherEntity | null> {
+    return objectOrNull(
       () => KQNetUtil.get(KQApi.weather),
       (json) => KQWeatherEntity.fromJson(json),
-      () => new KQWeatherEntity(),
     );
   }
 
   /** The H5 address of a content item; "" when it cannot be had. */
   static async getConsultDetailUrl(contentId: string): Promise<string> {
-    const detail = await objectOf<KQConsultDetailEntity | null>(
+    const detail = await objectOrNull(
       () => KQNetUtil.post(KQApi.consultDetail, { data: { contentId } }),
       (json) => KQConsultDetailEntity.fromJson(json),
-      () => null,
     );
     return detail?.content ?? '';
   }

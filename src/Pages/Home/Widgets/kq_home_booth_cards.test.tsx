@@ -7,7 +7,8 @@ import { KQBoothPuttingList } from '../Models/k_q_booth_entity';
 import { KQHomeFunction } from './kq_home_function';
 import { KQHomeTopBanner } from './kq_home_top_banner';
 import { KQHomeWelfareCenter } from './kq_home_welfare_center';
-import { installCardHost, settle } from './kq_widget_test_host';
+import { settle } from '../../../testing/kq_test_kit';
+import { installCardHost } from './kq_widget_test_host';
 
 afterEach(cleanup);
 

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../../config';
 import { KQHomeChargeOrderEntity } from '../Models/k_q_home_charge_order_entity';
 import { KQHomeChargeOrder, KQHomeChargeOrderInProgress, chargeLevel } from './kq_home_charge_order';
-import { installCardHost, settle } from './kq_widget_test_host';
+import { settle } from '../../../testing/kq_test_kit';
+import { installCardHost } from './kq_widget_test_host';
 
 afterEach(cleanup);
 

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { config } from '../../../config';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
+import { KQRouter } from '../../../Routers/kq_router';
 import { img } from '../../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQHomeChargeOrderEntity } from '../Models/k_q_home_charge_order_entity';
@@ -77,22 +78,25 @@ function KQChargeRing({ fraction, text }: { fraction: number; text: string }) {
 }
 
 function openOrder(entity: KQHomeChargeOrderEntity, elementType: string, page: string): void {
-  KQAnalysisUtil.trackEvent({
-    element_name: '订单提醒卡片',
-    element_id: entity.orderId,
-    element_type: elementType,
+  KQRouter.guardTap(() => {
+    KQAnalysisUtil.trackEvent({
+      element_name: '订单提醒卡片',
+      element_id: entity.orderId,
+      element_type: elementType,
+    });
+    return KQSchemeNavi.schemeNaviH5(
+      `${config.h5BaseUrl}${page}?orderId=${encodeURIComponent(entity.orderId)}`,
+    );
   });
-  void KQSchemeNavi.schemeNaviH5(`${config.h5BaseUrl}${page}?orderId=${encodeURIComponent(entity.orderId)}`);
 }
 
 /** A charging order in progress, with the vehicle's charge level. */
 export function KQHomeChargeOrderInProgress({ entity }: { entity: KQHomeChargeOrderEntity }) {
   const level = chargeLevel(entity.currentPower);
   return (
-    <div
-      className="kq-charge-order-card kq-charge-order-inprogress"
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
+      className="kq-plain-button kq-charge-order-card kq-charge-order-inprogress"
       onClick={() => openOrder(entity, '充电中订单', '/pages/charging/pendingCharging/index')}
     >
       <div className="kq-charge-order-icon-box">
@@ -103,17 +107,16 @@ export function KQHomeChargeOrderInProgress({ entity }: { entity: KQHomeChargeOr
         <div className="kq-charge-order-station">{entity.stationName}</div>
       </div>
       {level.showRing && <KQChargeRing fraction={level.fraction} text={level.text} />}
-    </div>
+    </button>
   );
 }
 
 /** A finished charge that still has to be paid. */
 export function KQhomeChargeOrderStatus({ entity }: { entity: KQHomeChargeOrderEntity }) {
   return (
-    <div
-      className="kq-charge-order-card kq-charge-order-status"
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
+      className="kq-plain-button kq-charge-order-card kq-charge-order-status"
       onClick={() => openOrder(entity, '待支付充电订单', '/pages/charging/endCharging/index')}
     >
       <div className="kq-charge-order-texts">
@@ -124,7 +127,7 @@ export function KQhomeChargeOrderStatus({ entity }: { entity: KQHomeChargeOrderE
         <div className="kq-charge-order-pay-action kq-charge-order-accent">去支付</div>
         <div className="kq-charge-order-amount">¥{entity.unpaidAmount}</div>
       </div>
-    </div>
+    </button>
   );
 }
 

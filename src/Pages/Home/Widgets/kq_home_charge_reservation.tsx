@@ -20,12 +20,12 @@ export function KQHomeChargeReservation({
       place={chargeReservation?.stationName ?? ''}
       distance={distance === null || distance === undefined ? '' : formatNumber(distance)}
       onDetail={() =>
-        void KQSchemeNavi.schemeNaviH5(
+        KQSchemeNavi.schemeNaviH5(
           `${config.h5BaseUrl}/pages/parking/chargingReservation/recordDetail?id=${encodeURIComponent(recordId)}`,
         )
       }
       onNavigate={() =>
-        void KQMapUtil.gotoAMap(chargeReservation?.lon ?? '', chargeReservation?.lat ?? '').catch(() => false)
+        KQMapUtil.gotoAMap(chargeReservation?.lon ?? '', chargeReservation?.lat ?? '').catch(() => false)
       }
     />
   );

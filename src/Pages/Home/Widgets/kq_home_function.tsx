@@ -1,4 +1,5 @@
 import { fieldOr } from '../../../generated/json/base/json_field';
+import { KQRouter } from '../../../Routers/kq_router';
 import { img } from '../../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../Models/k_q_booth_entity';
@@ -8,11 +9,10 @@ import './kq_home_function.css';
 /** One function: its icon above its label. */
 export function KQHomeFunctionCell({ item }: { item: KQBoothPuttingList }) {
   return (
-    <div
-      className="kq-home-function-cell"
-      role="button"
-      tabIndex={0}
-      onClick={() => void KQSchemeNavi.schemeModelNavi(item)}
+    <button
+      type="button"
+      className="kq-plain-button kq-home-function-cell"
+      onClick={() => KQRouter.guardTap(() => KQSchemeNavi.schemeModelNavi(item))}
     >
       <KQNetImage
         src={fieldOr(item, 'imgUrl', '')}
@@ -21,7 +21,7 @@ export function KQHomeFunctionCell({ item }: { item: KQBoothPuttingList }) {
         height={36}
       />
       <span className="kq-home-function-label">{fieldOr(item, 'puttingName', '')}</span>
-    </div>
+    </button>
   );
 }
 

@@ -70,7 +70,9 @@ function fullData(): KQHomeListData {
 
 describe('calSection', () => {
   it.each<[string, KQHomeListData, string[]]>([
-    ['nothing loaded', {}, ['banner_temp', 'home-location']],
+    // Before the host has said anything about the permission the slot stays quiet.
+    ['nothing loaded', {}, ['banner_temp']],
+    ['location refused', { locationGranted: false }, ['banner_temp', 'home-location']],
     [
       'the full case',
       fullData(),
@@ -92,7 +94,7 @@ describe('calSection', () => {
     [
       'empty booths',
       { bannerBooth: booth('home-banner', 0), navBooth: booth('home-nav', 0) },
-      ['banner_temp', 'home-location'],
+      ['banner_temp'],
     ],
     [
       'reservations without record',
@@ -101,11 +103,11 @@ describe('calSection', () => {
         parkReservation: new KQHomeParkResverationEntity(),
         chargeOrderList: [],
       },
-      ['banner_temp', 'home-location'],
+      ['banner_temp'],
     ],
     [
       'welfare items without location',
-      { operationBooth: booth('home-operation', 2, '福利中心') },
+      { operationBooth: booth('home-operation', 2, '福利中心'), locationGranted: false },
       ['banner_temp', 'home-location', 'welfare-center'],
     ],
     [
@@ -171,8 +173,14 @@ afterEach(() => {
 });
 
 describe('KQHomeListView', () => {
-  it('shows the location card, the hot news header and the footer when nothing is loaded', () => {
+  it('shows only the hot news header and the footer when nothing is loaded', () => {
     renderList({});
+    expect(drawnSections()).toEqual(['footer']);
+    expect(headers()).toEqual(['热门资讯']);
+  });
+
+  it('shows the location card, the hot news header and the footer when location is refused', () => {
+    renderList({ locationGranted: false });
     expect(drawnSections()).toEqual(['home-location', 'footer']);
     expect(screen.getByText('开启定位，立即帮您寻找附近的停车场和充电站')).toBeTruthy();
     expect(headers()).toEqual(['热门资讯']);
@@ -241,7 +249,7 @@ describe('KQHomeListView', () => {
   it('reloads after the permission was granted, and opens the system settings when refused', async () => {
     const granted = vi.fn();
     host.on('getLocationPermission', true);
-    renderList({}, granted);
+    renderList({ locationGranted: false }, granted);
     await act(async () => fireEvent.click(screen.getByText('立即开启')));
     expect(granted).toHaveBeenCalledTimes(1);
     expect(host.callsOf('openAppSettings')).toEqual([]);

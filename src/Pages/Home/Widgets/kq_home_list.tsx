@@ -47,7 +47,8 @@ export interface KQHomeListData {
   navBooth?: KQBoothEntity | null;
   operationBooth?: KQBoothEntity | null;
   hotNewsList?: readonly KQHomeHotNewsEntity[] | null;
-  locationGranted?: boolean;
+  /** Null (or absent) until the host has said it: neither the nearby sections nor the location card. */
+  locationGranted?: boolean | null;
   nearParkList?: readonly KQHomeNearPackEntity[] | null;
   nearChargeStation?: KQHomeNearChargeStationEntity | null;
   chargeOrderList?: readonly KQHomeChargeOrderEntity[] | null;
@@ -77,7 +78,8 @@ export function calSection(data: KQHomeListData): KQHomeSectionKey[] {
   if (data.locationGranted === true) {
     if ((data.nearParkList?.length ?? 0) > 0) sections.push('near_pack');
     if ((data.nearChargeStation?.stationInfo.length ?? 0) > 0) sections.push('near_charge_station');
-  } else {
+  } else if (data.locationGranted === false) {
+    // Only a refusal the host has reported asks for the permission.
     sections.push('home-location');
   }
   if (hasItems(data.operationBooth)) sections.push('welfare-center');
@@ -125,10 +127,12 @@ class KQSectionBoundary extends Component<KQSectionBoundaryProps, KQSectionBound
 
 /** Opens the host's tab for parking or charging from a "更多" link. */
 function switchTab(elementName: string, type: string): void {
-  KQAnalysisUtil.trackEvent({ element_name: elementName });
-  KQMethodChannel.switchNativeTab(type).catch((error: unknown) =>
-    logD(`switchNativeTab ${type} failed: ${describeError(error)}`),
-  );
+  KQRouter.guardTap(() => {
+    KQAnalysisUtil.trackEvent({ element_name: elementName });
+    return KQMethodChannel.switchNativeTab(type).catch((error: unknown) =>
+      logD(`switchNativeTab ${type} failed: ${describeError(error)}`),
+    );
+  });
 }
 
 const moreParking = () => switchTab('停车场卡片-更多', 'parking');

@@ -1,10 +1,6 @@
-import { useLayoutEffect, type RefObject } from 'react';
 import { config } from '../../../config';
-import { ChangeNotifier, useStateObject } from '../../../platform/change_notifier';
 import { KQRouter } from '../../../Routers/kq_router';
 import { img } from '../../../Utils/kq_image_load';
-import { describeError, logD } from '../../../Utils/kq_log_util';
-import { KQMethodChannel } from '../../../Utils/kq_method_channel';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import './kq_home_nav.css';
 
@@ -19,44 +15,11 @@ const BADGE_MAX = 99;
 
 const PLACE_NAME = '澄湾';
 
-/** Weather label, unread badge and login state of the home top bar; the page sets them after each load. */
-export class KQHomeBarState extends ChangeNotifier {
-  weather = '';
-  temperature = '';
-  showBadge = false;
-  badgeText = '';
-  isLogin = false;
-
-  setLeftData(weather: string, temperature: string): void {
-    this.weather = weather;
-    this.temperature = temperature;
-    this.notifyListeners();
-  }
-
-  setMsgBadge(count: number): void {
-    // Written so that a NaN count hides the badge as well.
-    if (!(count >= 1)) {
-      this.showBadge = false;
-    } else {
-      this.badgeText = count > BADGE_MAX ? String(BADGE_MAX) : String(Math.trunc(count));
-      this.showBadge = true;
-    }
-    this.notifyListeners();
-  }
-
-  /** Only the next tap on the message entry reads it, so nothing redraws. */
-  async getUserIsLogin(): Promise<void> {
-    try {
-      this.isLogin = await KQMethodChannel.getLoginStatus();
-    } catch (error) {
-      logD(`getUserIsLogin failed: ${describeError(error)}`);
-    }
-  }
-
-  /** The message center for a logged-in user, the host's login page otherwise. */
-  openMessages(): void {
-    KQRouter.push(this.isLogin ? 'msg_type' : 'login');
-  }
+/** The badge text for an unread count: none below 1, at most "99". */
+export function msgBadgeText(count: number): string | null {
+  // Written so that a NaN count hides the badge as well.
+  if (!(count >= 1)) return null;
+  return count > BADGE_MAX ? String(BADGE_MAX) : String(Math.trunc(count));
 }
 
 function openSearch(): void {
@@ -68,31 +31,37 @@ function openService(): void {
 }
 
 export interface KQHomeBarProps {
-  /** Set to the bar's state while the bar is on screen, so the page can call its operations. */
-  homeBarKey: RefObject<KQHomeBarState | null>;
+  /** The weather label's second line ("" while there is no weather). */
+  weather: string;
+  unreadCount: number;
   /** Tap on the place and weather label. */
   onLeftTap: () => void;
+  /** Tap on the message entry. */
+  onMessages: () => void;
 }
 
-/** The transparent top bar of the home dashboard. */
-export function KQHomeBar({ homeBarKey, onLeftTap }: KQHomeBarProps) {
-  const state = useStateObject(() => new KQHomeBarState());
-  useLayoutEffect(() => {
-    homeBarKey.current = state;
-    return () => {
-      if (homeBarKey.current === state) homeBarKey.current = null;
-    };
-  }, [homeBarKey, state]);
-
+/** The transparent top bar of the home dashboard; the page's state holds what it shows. */
+export function KQHomeBar({ weather, unreadCount, onLeftTap, onMessages }: KQHomeBarProps) {
+  const badge = msgBadgeText(unreadCount);
   return (
     <header className="kq-home-bar" data-testid="home-bar">
       <div className="kq-home-bar-row">
-        <button type="button" className="kq-home-bar-left" data-testid="home-bar-weather" onClick={onLeftTap}>
+        <button
+          type="button"
+          className="kq-plain-button kq-home-bar-left"
+          data-testid="home-bar-weather"
+          onClick={onLeftTap}
+        >
           <span className="kq-home-bar-label">{PLACE_NAME}</span>
-          <span className="kq-home-bar-label">{`${state.weather} ${state.temperature}°C`}</span>
+          <span className="kq-home-bar-label">{weather}</span>
         </button>
         <div className="kq-home-bar-middle">
-          <button type="button" className="kq-home-search" data-testid="home-search" onClick={openSearch}>
+          <button
+            type="button"
+            className="kq-plain-button kq-home-search"
+            data-testid="home-search"
+            onClick={openSearch}
+          >
             <img className="kq-home-search-icon" src={img('kq_home_search_icon.png')} alt="" />
             <span className="kq-home-search-placeholder">搜索内容</span>
             <span className="kq-home-search-divider" />
@@ -102,7 +71,7 @@ export function KQHomeBar({ homeBarKey, onLeftTap }: KQHomeBarProps) {
         <div className="kq-home-bar-actions">
           <button
             type="button"
-            className="kq-home-bar-icon"
+            className="kq-plain-button kq-home-bar-icon"
             aria-label="客服"
             data-testid="home-service"
             onClick={openService}
@@ -111,15 +80,15 @@ export function KQHomeBar({ homeBarKey, onLeftTap }: KQHomeBarProps) {
           </button>
           <button
             type="button"
-            className="kq-home-bar-icon kq-home-bar-msg"
-            aria-label="消息"
+            className="kq-plain-button kq-home-bar-icon kq-home-bar-msg"
+            aria-label={badge === null ? '消息' : `消息，${badge}条未读`}
             data-testid="home-msg"
-            onClick={() => state.openMessages()}
+            onClick={onMessages}
           >
             <img src={img('kq_home_nav_msg_icon.png')} alt="" width={22} height={22} />
-            {state.showBadge && (
-              <span className="kq-home-badge" data-testid="home-msg-badge">
-                {state.badgeText}
+            {badge !== null && (
+              <span className="kq-home-badge" data-testid="home-msg-badge" aria-hidden="true">
+                {badge}
               </span>
             )}
           </button>

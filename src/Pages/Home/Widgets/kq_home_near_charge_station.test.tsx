@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import { KQHomeNearChargeStationStationInfo } from '../Models/k_q_home_near_charge_station_entity';
 import { KQHomeNearChargeStation } from './kq_home_near_charge_station';
-import { installCardHost, settle } from './kq_widget_test_host';
+import { settle } from '../../../testing/kq_test_kit';
+import { installCardHost, laterTap } from './kq_widget_test_host';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const station = (json: Record<string, unknown>) =>
   KQHomeNearChargeStationStationInfo.fromJson({ stationId: 'S1', stationName: '光谷充电站', ...json });
@@ -78,17 +82,17 @@ describe('KQHomeNearChargeStation', () => {
   });
 
   it('navigates from the distance column only, and opens the detail from the rest of the row', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const cards = installCardHost();
-    const { container } = render(
-      <KQHomeNearChargeStation stationList={[station({ lon: 114.4, lat: 30.5 })]} />,
-    );
-    fireEvent.click(container.querySelector('.kq-station-navi') as HTMLElement);
+    render(<KQHomeNearChargeStation stationList={[station({ lon: 114.4, lat: 30.5 })]} />);
+    fireEvent.click(screen.getByRole('button', { name: '导航' }));
     await settle();
     expect(cards.host.callsOf('launchUrl').map((c) => c.args)).toEqual([
       { url: 'androidamap://navi?sourceApplication=amap&lat=30.5&lon=114.4&dev=0&style=2' },
     ]);
     expect([cards.clicks(), cards.h5()]).toEqual([[], []]);
-    fireEvent.click(screen.getByText('光谷充电站'));
+    laterTap();
+    fireEvent.click(screen.getByRole('button', { name: '光谷充电站' }));
     await settle();
     expect(cards.clicks()).toEqual([
       { element_name: '充电站卡片', element_id: 'S1', element_id_name: '光谷充电站' },

@@ -1,4 +1,3 @@
-import type { MouseEvent } from 'react';
 import { KQRouter } from '../../../Routers/kq_router';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
 import { img } from '../../../Utils/kq_image_load';
@@ -71,12 +70,16 @@ function ConnectorLine({
 }
 
 function openStation(station: KQHomeNearChargeStationStationInfo): void {
-  KQAnalysisUtil.trackEvent({
-    element_name: '充电站卡片',
-    element_id: station.stationId,
-    element_id_name: station.stationName,
+  KQRouter.guardTap(() => {
+    KQAnalysisUtil.trackEvent({
+      element_name: '充电站卡片',
+      element_id: station.stationId,
+      element_id_name: station.stationName,
+    });
+    KQRouter.openH5Page(
+      `pages/nearby/station-detail/index?stationId=${encodeURIComponent(station.stationId)}`,
+    );
   });
-  KQRouter.openH5Page(`pages/nearby/station-detail/index?stationId=${encodeURIComponent(station.stationId)}`);
 }
 
 /** One station: name, chips, navigation, and a line each for slow and fast connectors that exist. */
@@ -89,23 +92,33 @@ export function KQHomeNearChargeStationItem({
 }) {
   const hasSlow = station.exchangeTotal >= 1;
   const hasFast = station.straightTotal >= 1;
-  const navigate = (event: MouseEvent) => {
-    event.stopPropagation();
-    void KQMapUtil.gotoAMap(station.lon ?? '', station.lat ?? '').catch(() => false);
-  };
+  const navigate = () =>
+    KQRouter.guardTap(() => KQMapUtil.gotoAMap(station.lon ?? '', station.lat ?? '').catch(() => false));
   return (
-    <div className="kq-station-row" role="button" tabIndex={0} onClick={() => openStation(station)}>
+    <div className="kq-station-row">
+      {/* The whole row opens the station; the navigation button lies above it. */}
+      <button
+        type="button"
+        className="kq-plain-button kq-station-open"
+        aria-label={station.stationName}
+        onClick={() => openStation(station)}
+      />
       <div className="kq-station-head">
         <div className="kq-station-title">
           <div className="kq-station-name">{station.stationName}</div>
           <KQHomeNearChargeStationTag tags={station.stationTags} />
         </div>
-        <div className="kq-station-navi" role="button" tabIndex={0} onClick={navigate}>
+        <button
+          type="button"
+          className="kq-plain-button kq-station-navi"
+          aria-label="导航"
+          onClick={navigate}
+        >
           <img src={img('kq_home_near_charge_station_icon.png')} alt="" width={32} height={32} />
           <span className="kq-station-distance">
             {station.distance === null ? '' : formatNumber(station.distance)}km
           </span>
-        </div>
+        </button>
       </div>
       {hasSlow && (
         <ConnectorLine

@@ -9,7 +9,8 @@ import { setToastPresenter } from '../../../platform/toast';
 import { captureToasts } from '../../../platform/testing/toasts';
 import { KQHomeHotNewsEntity } from '../Models/k_q_home_hot_news_entity';
 import { KQHomeNews, newsDetailUrl } from './kq_home_news';
-import { installCardHost, settle } from './kq_widget_test_host';
+import { settle } from '../../../testing/kq_test_kit';
+import { installCardHost } from './kq_widget_test_host';
 
 const server = new EnvelopeServer();
 
@@ -62,7 +63,8 @@ describe('KQHomeNews', () => {
   ])('first %s, last %s, divider %s → corners %j, divider line %s', (first, last, divider, corners, line) => {
     const { container } = render(<KQHomeNews entity={news()} first={first} last={last} divider={divider} />);
     const block = container.querySelector('.kq-home-news') as HTMLElement;
-    expect([...block.classList].filter((c) => c !== 'kq-home-news').join(' ')).toBe(corners);
+    const own = ['kq-plain-button', 'kq-home-news'];
+    expect([...block.classList].filter((c) => !own.includes(c)).join(' ')).toBe(corners);
     expect(block.querySelector('.kq-home-news-divider') !== null).toBe(line);
   });
 

@@ -3,6 +3,7 @@ import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
 import { KQDateUtils } from '../../../Utils/kq_date_util';
 import { img } from '../../../Utils/kq_image_load';
 import { logD } from '../../../Utils/kq_log_util';
+import { KQRouter } from '../../../Routers/kq_router';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQHomeHotNewsEntity } from '../Models/k_q_home_hot_news_entity';
 import { KQHomeVM } from '../Models/kq_home_vm';
@@ -44,11 +45,10 @@ export function KQHomeNews({ entity, first, last, divider }: KQHomeNewsProps) {
   const date = Number.isFinite(releaseTime) ? KQDateUtils.formatDateTime(releaseTime, 'MM-dd') : '';
   const corners = first ? 'kq-home-news-first' : last ? 'kq-home-news-last' : '';
   return (
-    <div
-      className={['kq-home-news', corners].join(' ').trim()}
-      role="button"
-      tabIndex={0}
-      onClick={() => void openNews(id, title)}
+    <button
+      type="button"
+      className={['kq-plain-button', 'kq-home-news', corners].join(' ').trim()}
+      onClick={() => KQRouter.guardTap(() => openNews(id, title))}
     >
       <div className="kq-home-news-texts">
         <div className="kq-home-news-title">{title}</div>
@@ -63,6 +63,6 @@ export function KQHomeNews({ entity, first, last, divider }: KQHomeNewsProps) {
         fit="fill"
       />
       {divider && <div className="kq-home-news-divider" />}
-    </div>
+    </button>
   );
 }

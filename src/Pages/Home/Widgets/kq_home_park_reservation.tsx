@@ -18,12 +18,12 @@ export function KQHomeParkReservation({
       place={parkReservation?.address ?? ''}
       distance={parkReservation?.distance ?? ''}
       onDetail={() =>
-        void KQSchemeNavi.schemeNaviH5(
+        KQSchemeNavi.schemeNaviH5(
           `${config.h5BaseUrl}/pages/parking/reservation/recordDetail?id=${encodeURIComponent(recordId)}`,
         )
       }
       onNavigate={() =>
-        void KQMapUtil.gotoAMap(parkReservation?.longitude ?? '', parkReservation?.latitude ?? '').catch(
+        KQMapUtil.gotoAMap(parkReservation?.longitude ?? '', parkReservation?.latitude ?? '').catch(
           () => false,
         )
       }

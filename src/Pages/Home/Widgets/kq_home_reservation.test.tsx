@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import { KQHomeChargeReservationEntity } from '../Models/k_q_home_charge_reservation_entity';
 import { KQHomeParkResverationEntity } from '../Models/k_q_home_park_resveration_entity';
 import { KQHomeChargeReservation } from './kq_home_charge_reservation';
 import { KQHomeParkReservation } from './kq_home_park_reservation';
-import { installCardHost, settle } from './kq_widget_test_host';
+import { settle } from '../../../testing/kq_test_kit';
+import { installCardHost, laterTap } from './kq_widget_test_host';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const distanceText = (container: HTMLElement) =>
   container.querySelector('.kq-reservation-distance')?.textContent;
@@ -68,13 +72,18 @@ describe.each([
   ],
 ])('the %s reservation card', (_kind, card, place, detail) => {
   it('shows time and place, opens the record from "查看详情" and navigates from the distance', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const cards = installCardHost();
-    const { container } = render(card());
+    render(card());
     expect(screen.getByText('10:30-11:00')).toBeTruthy();
     expect(screen.getByText(place)).toBeTruthy();
     expect(screen.queryByText('不显示的名字')).toBeNull();
-    fireEvent.click(screen.getByText('查看详情'));
-    fireEvent.click(container.querySelector('.kq-reservation-navi') as HTMLElement);
+    fireEvent.click(screen.getByRole('button', { name: '查看详情' }));
+    await settle();
+    laterTap();
+    fireEvent.click(screen.getByRole('button', { name: /^导航/ }));
+    await settle();
+    laterTap();
     fireEvent.click(screen.getByText('预约中'));
     await settle();
     expect(cards.h5()).toEqual([`${config.h5BaseUrl}${detail}`]);

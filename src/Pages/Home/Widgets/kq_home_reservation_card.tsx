@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { KQRouter } from '../../../Routers/kq_router';
 import { img } from '../../../Utils/kq_image_load';
 import './kq_home_reservation_card.css';
 
@@ -10,15 +10,8 @@ export interface KQHomeReservationCardProps {
   place: string;
   /** The distance text before "km". */
   distance: string;
-  onDetail: () => void;
-  onNavigate: () => void;
-}
-
-function only(action: () => void): (event: MouseEvent) => void {
-  return (event) => {
-    event.stopPropagation();
-    action();
-  };
+  onDetail: () => Promise<unknown>;
+  onNavigate: () => Promise<unknown>;
 }
 
 /** The card of a charging or parking reservation: time, place, details and navigation. */
@@ -49,15 +42,24 @@ export function KQHomeReservationCard({
         </div>
         <div className="kq-reservation-line kq-reservation-second">
           <span className="kq-reservation-place">{place}</span>
-          <span className="kq-reservation-detail" role="button" tabIndex={0} onClick={only(onDetail)}>
+          <button
+            type="button"
+            className="kq-plain-button kq-reservation-detail"
+            onClick={() => KQRouter.guardTap(onDetail)}
+          >
             查看详情
-          </span>
+          </button>
         </div>
       </div>
-      <div className="kq-reservation-navi" role="button" tabIndex={0} onClick={only(onNavigate)}>
+      <button
+        type="button"
+        className="kq-plain-button kq-reservation-navi"
+        aria-label={`导航，${distance}km`}
+        onClick={() => KQRouter.guardTap(onNavigate)}
+      >
         <img src={img('kq_home_reservation_navigation_icon.png')} alt="" width={32} height={32} />
         <span className="kq-reservation-distance">{distance}km</span>
-      </div>
+      </button>
     </div>
   );
 }

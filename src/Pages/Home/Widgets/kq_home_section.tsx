@@ -8,7 +8,7 @@ export interface KQHomeSectionProps {
   showMore?: boolean;
 }
 
-const MORE_TEXT_STYLE = { color: '#999999', fontSize: 12, fontWeight: 400 } as const;
+const MORE_TEXT_STYLE = { color: 'var(--kq-text-secondary)', fontSize: 12, fontWeight: 400 } as const;
 
 /** Header of a home section: its title and, when wanted, a "更多" link. */
 export function KQHomeSection({ title, onMore, showMore = false }: KQHomeSectionProps) {
@@ -16,7 +16,7 @@ export function KQHomeSection({ title, onMore, showMore = false }: KQHomeSection
     <div className="kq-home-section" data-home-header={title}>
       <span className="kq-home-section-title">{title}</span>
       {showMore && (
-        <button type="button" className="kq-home-section-more" onClick={onMore}>
+        <button type="button" className="kq-plain-button kq-home-section-more" onClick={onMore}>
           <KQIconButton
             text="更多"
             textStyle={MORE_TEXT_STYLE}

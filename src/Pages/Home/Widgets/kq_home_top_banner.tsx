@@ -1,5 +1,6 @@
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { IndicatorType, KQBanner } from '../../Components/Banner/kq_banner';
+import { KQRouter } from '../../../Routers/kq_router';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../Models/k_q_booth_entity';
 import './kq_home_top_banner.css';
@@ -20,7 +21,7 @@ export function KQHomeTopBanner({ items }: { items: readonly KQBoothPuttingList[
         indicatorColor="#F3FFF8"
         onTap={(index) => {
           const item = items[index];
-          if (item) void KQSchemeNavi.schemeModelNavi(item);
+          if (item) KQRouter.guardTap(() => KQSchemeNavi.schemeModelNavi(item));
         }}
       />
     </div>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { fieldOr, isFieldSet } from '../../../generated/json/base/json_field';
+import { KQRouter } from '../../../Routers/kq_router';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../Models/k_q_booth_entity';
 import { KQNetImage } from './kq_net_image';
@@ -27,15 +28,15 @@ function tile(
   key?: string,
 ): ReactNode {
   return (
-    <div
+    <button
       key={key}
-      className="kq-welfare-tile"
-      role="button"
-      tabIndex={0}
-      onClick={() => void KQSchemeNavi.schemeModelNavi(item)}
+      type="button"
+      className="kq-plain-button kq-welfare-tile"
+      aria-label={fieldOr(item, 'puttingName', '')}
+      onClick={() => KQRouter.guardTap(() => KQSchemeNavi.schemeModelNavi(item))}
     >
       <KQNetImage src={pictureOf(item, field)} width={width} height={height} radius={8} fit="fill" />
-    </div>
+    </button>
   );
 }
 

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../../config';
 import { KQHomeNearPackEntity } from '../Models/q_home_near_pack_entity';
 import { KQNearPark } from './kq_near_park';
-import { installCardHost, settle } from './kq_widget_test_host';
+import { settle } from '../../../testing/kq_test_kit';
+import { installCardHost } from './kq_widget_test_host';
 
 afterEach(cleanup);
 

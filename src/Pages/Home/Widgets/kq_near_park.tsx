@@ -44,22 +44,24 @@ function viewOf(entity: KQHomeNearPackEntity): NearParkView {
 }
 
 function openPark(park: NearParkView): void {
-  KQAnalysisUtil.trackEvent({
-    element_name: '停车场卡片',
-    element_id: park.parkId,
-    element_id_name: park.parkName,
+  KQRouter.guardTap(() => {
+    KQAnalysisUtil.trackEvent({
+      element_name: '停车场卡片',
+      element_id: park.parkId,
+      element_id_name: park.parkName,
+    });
+    KQRouter.openH5Page(
+      `pages/parking/nearby/parkDetail?parkId=${encodeURIComponent(park.parkId)}` +
+        `&distance=${park.distance}&baseParkType=${park.baseParkType}`,
+    );
   });
-  KQRouter.openH5Page(
-    `pages/parking/nearby/parkDetail?parkId=${encodeURIComponent(park.parkId)}` +
-      `&distance=${park.distance}&baseParkType=${park.baseParkType}`,
-  );
 }
 
 /** One nearby car park: picture, name, distance and free spaces. */
 export function KQNearParkItem({ entity }: { entity: KQHomeNearPackEntity }) {
   const park = viewOf(entity);
   return (
-    <div className="kq-near-park-card" role="button" tabIndex={0} onClick={() => openPark(park)}>
+    <button type="button" className="kq-plain-button kq-near-park-card" onClick={() => openPark(park)}>
       <div className="kq-near-park-picture">
         <KQNetImage
           src={park.picture}
@@ -88,18 +90,17 @@ export function KQNearParkItem({ entity }: { entity: KQHomeNearPackEntity }) {
           rightTagMaxWidth="calc(var(--kq-near-park-w) - 24px - 40px)"
         />
       </div>
-    </div>
+    </button>
   );
 }
 
 /** The filler after a lone car park: a way to the host's nearby parking page. */
 export function KQNearParkPlaceHoldItem() {
   return (
-    <div
-      className="kq-near-park-card kq-near-park-placehold"
-      role="button"
-      tabIndex={0}
-      onClick={() => void KQSchemeNavi.schemeNavi(NEARBY_PARKING_LINK)}
+    <button
+      type="button"
+      className="kq-plain-button kq-near-park-card kq-near-park-placehold"
+      onClick={() => KQRouter.guardTap(() => KQSchemeNavi.schemeNavi(NEARBY_PARKING_LINK))}
     >
       <img
         className="kq-near-park-placehold-picture"
@@ -110,7 +111,7 @@ export function KQNearParkPlaceHoldItem() {
       <div className="kq-near-park-placehold-title">附近停车场较少</div>
       <div className="kq-near-park-placehold-hint">去找停车场看看</div>
       <span className="kq-near-park-placehold-button">找停车场</span>
-    </div>
+    </button>
   );
 }
 

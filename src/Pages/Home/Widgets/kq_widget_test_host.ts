@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { KQAppState } from '../../../main/kq_app_state';
 import { setCurrentContainer } from '../../../platform/container/current';
 import { NavigationContainer } from '../../../platform/container/navigation_container';
 import type { RouteFactory } from '../../../platform/container/route';
 import { installMemoryHost, type HostHandler, type MemoryHost } from '../../../platform/testing/memory_host';
+import { KQ_OPEN_GUARD_MS } from '../../../Routers/kq_open_guard';
 
 /** The host and container the home cards talk to in their tests. */
 export interface CardHost {
@@ -51,5 +53,10 @@ export function installCardHost(
   };
 }
 
-/** Lets the pending host calls and promise steps run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets the one-tap guard's time pass, so that the next tap counts as a tap of its own (the test
+ * fakes Date: `vi.useFakeTimers({ toFake: ['Date'] })`).
+ */
+export function laterTap(): void {
+  vi.advanceTimersByTime(KQ_OPEN_GUARD_MS);
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isFieldSet } from '../../../generated/json/base/json_field';
+import { TOAST_DURATION_MS } from '../../../platform/toast';
 import { bizError, gate, ok } from '../../../testing/kq_test_kit';
 import { KQUserUtil } from '../../../Utils/kq_user_util';
 import { MINE_PATHS as P, profileJson, setUpMineServer } from '../testing/mine_fixtures';
@@ -73,7 +74,11 @@ describe('updateUserInfo', () => {
   ])('a change %s is told once', async (_name, reply, shown) => {
     answer({ [P.update]: reply, [P.upload]: reply, [P.userInfo]: ok(profileJson()) });
     await KQMineVM.updateUserInfo({ nickName: 'x' });
+    // The same text shows again once the first toast has gone.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.advanceTimersByTime(TOAST_DURATION_MS);
     await KQMineVM.uploadHeadImg(new File(['x'], 'a.png'));
+    vi.useRealTimers();
     expect(toasts()).toEqual([...shown, ...shown]);
   });
 });

@@ -7,12 +7,12 @@ import { setHostTransport } from '../../../platform/method_channel';
 import { installMemoryHost } from '../../../platform/testing/memory_host';
 import { captureToasts } from '../../../platform/testing/toasts';
 import { setToastPresenter } from '../../../platform/toast';
+import { ok } from '../../../testing/kq_test_kit';
 import { KQOrderVM } from './kq_order_vm';
 
 const server = new EnvelopeServer();
 let toasts: string[] = [];
 
-const ok = (data: unknown): Reply => ({ json: { code: '10000', msg: 'ok', data } });
 const order = (id: string, extra: Record<string, unknown> = {}) => ({ id, status: 'FINISHED', ...extra });
 const parkOrder = (pkPayId: string) => ({ pkPayId, bizType: '00', paidAmount: '5.00' });
 
@@ -41,27 +41,29 @@ describe('KQOrderVM.getChargeOrderList', () => {
     expect(server.requests[0].method).toBe('POST');
     expect(server.requests[0].url).toBe(KQApi.chargeOrderList);
     expect(server.requests[0].body).toBe('{"type":"CHARGING","pageNum":2,"pageSize":6}');
-    expect(orders.map((o) => o.id)).toEqual(['A', 'B']);
-    expect([orders[0].chargeCapacity, orders[0].totalPrice, orders[1].chargeCapacity]).toEqual([
+    expect(orders?.map((o) => o.id)).toEqual(['A', 'B']);
+    expect([orders?.[0].chargeCapacity, orders?.[0].totalPrice, orders?.[1].chargeCapacity]).toEqual([
       12, 1234, 3.25,
     ]);
-    expect(isFieldSet(orders[1], 'totalPrice')).toBe(false);
+    expect(orders && isFieldSet(orders[1], 'totalPrice')).toBe(false);
   });
 
   it.each([
-    ['an object', { id: 'A' }],
-    ['a text', '[{"id":"A"}]'],
-    ['null', null],
-  ])('gives an empty list without a message when data is %s', async (_name, data) => {
+    ['an object: no list, a failure', { id: 'A' }, null],
+    ['a text: no list, a failure', '[{"id":"A"}]', null],
+    ['null: no orders', null, []],
+  ])('data that is %s gives %j, without a message', async (_name, data, expected) => {
     server.reset(() => ok(data));
-    await expect(KQOrderVM.getChargeOrderList({ type: '', pageNum: 1, pageSize: 6 })).resolves.toEqual([]);
+    await expect(KQOrderVM.getChargeOrderList({ type: '', pageNum: 1, pageSize: 6 })).resolves.toEqual(
+      expected,
+    );
     expect(toasts).toEqual([]);
   });
 
   it('stops at the first element that is not an object and keeps the ones before it', async () => {
     server.reset(() => ok([order('A'), 'B', order('C')]));
     const orders = await KQOrderVM.getChargeOrderList({ type: '', pageNum: 1, pageSize: 6 });
-    expect(orders.map((o) => o.id)).toEqual(['A']);
+    expect(orders?.map((o) => o.id)).toEqual(['A']);
   });
 
   it.each([
@@ -71,9 +73,9 @@ describe('KQOrderVM.getChargeOrderList', () => {
       ['订单服务繁忙'],
     ],
     ['a body that is no envelope', { text: 'Bad Gateway' }, []],
-  ] satisfies [string, Reply, string[]][])('gives an empty list after %s', async (_name, reply, shown) => {
+  ] satisfies [string, Reply, string[]][])('gives null (failed) after %s', async (_name, reply, shown) => {
     server.reset(() => reply);
-    await expect(KQOrderVM.getChargeOrderList({ type: '', pageNum: 1, pageSize: 6 })).resolves.toEqual([]);
+    await expect(KQOrderVM.getChargeOrderList({ type: '', pageNum: 1, pageSize: 6 })).resolves.toBeNull();
     expect(toasts).toEqual(shown);
   });
 });
@@ -92,20 +94,24 @@ describe('KQOrderVM.getParkOrderList', () => {
     const page = await KQOrderVM.getParkOrderList({ bizType: '01', pageNum: 1, pageSize: 10 });
     expect(server.requests[0].url).toBe(KQApi.parkOrderList);
     expect(server.requests[0].body).toBe('{"bizType":"01","pageNum":1,"pageSize":10}');
-    expect(page.totalNum).toBe('12');
-    expect(page.datas.map((o) => o.pkPayId)).toEqual(['P1', 'P2']);
+    expect(page?.totalNum).toBe('12');
+    expect(page?.datas.map((o) => o.pkPayId)).toEqual(['P1', 'P2']);
+  });
+
+  it('leaves "datas" unset for a page without it', async () => {
+    server.reset(() => ok({ totalNum: '0' }));
+    const page = await KQOrderVM.getParkOrderList({ bizType: '00', pageNum: 1, pageSize: 10 });
+    expect(page && isFieldSet(page, 'datas')).toBe(false);
   });
 
   it.each([
-    ['a page without "datas"', ok({ totalNum: '0' })],
     ['an element that is not an object', ok({ datas: [parkOrder('P1'), 7] })],
     ['"datas" that is not a list', ok({ datas: { pkPayId: 'P1' } })],
     ['data that is a list', ok([parkOrder('P1')])],
     ['a business error', { json: { code: '50000', subMsg: '查询失败' } }],
     ['a server error', { status: 500, json: {} }],
-  ] satisfies [string, Reply][])('leaves "datas" unset after %s', async (_name, reply) => {
+  ] satisfies [string, Reply][])('gives null (failed) after %s', async (_name, reply) => {
     server.reset(() => reply);
-    const page = await KQOrderVM.getParkOrderList({ bizType: '00', pageNum: 1, pageSize: 10 });
-    expect(isFieldSet(page, 'datas')).toBe(false);
+    await expect(KQOrderVM.getParkOrderList({ bizType: '00', pageNum: 1, pageSize: 10 })).resolves.toBeNull();
   });
 });

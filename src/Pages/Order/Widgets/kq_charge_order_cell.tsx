@@ -7,10 +7,10 @@ import './kq_order_cell.css';
 
 /** Status code → text and colour; a status not listed shows nothing. */
 const STATUS_TEXTS: ReadonlyMap<string, { text: string; color: string }> = new Map([
-  ['CHARGING', { text: '充电中', color: '#1FB3BE' }],
+  ['CHARGING', { text: '充电中', color: 'var(--kq-brand)' }],
   ['SETTLING', { text: '结算中', color: '#00B578' }],
   ['PAY_WAIT', { text: '待支付', color: '#FF4935' }],
-  ['FINISHED', { text: '已完成', color: '#999999' }],
+  ['FINISHED', { text: '已完成', color: 'var(--kq-text-secondary)' }],
 ]);
 
 /** Fen as yuan with two decimals; nothing below one fen. */
@@ -27,7 +27,7 @@ export function KQChargeOrderCell({ order }: { order: KQChargeEntity }) {
     if (isFieldSet(order, 'id')) KQRouter.openH5Page(`pages/charging/endCharging/index?orderId=${order.id}`);
   };
   return (
-    <button type="button" className="kq-order-cell" onClick={open}>
+    <button type="button" className="kq-plain-button kq-order-cell" onClick={open}>
       <span className="kq-order-cell-title-row">
         <span className="kq-order-cell-title">{fieldOr(order, 'chargeStationName', '')}</span>
         <span className="kq-order-cell-status" style={status && { color: status.color }}>

@@ -1,8 +1,8 @@
 import { useStateObject } from '../../../platform/change_notifier';
+import { KQPagedListState, type KQPagedListOptions } from '../../Base/kq_paged_list_state';
 import type { KQChargeEntity } from '../Models/k_q_charge_entity';
 import { KQOrderVM } from '../Models/kq_order_vm';
 import { KQChargeOrderCell } from './kq_charge_order_cell';
-import { KQOrderListState } from './kq_order_list_state';
 import { KQOrderListView } from './kq_order_list_view';
 
 export const CHARGE_ORDER_PAGE_SIZE = 6;
@@ -16,17 +16,21 @@ const CHIPS: readonly { label: string; type: string }[] = [
 ];
 const LABELS = CHIPS.map((chip) => chip.label);
 
-function fetchChargePage(type: string, pageNum: number): Promise<KQChargeEntity[]> {
+function fetchChargePage(type: string, pageNum: number): Promise<KQChargeEntity[] | null> {
   return KQOrderVM.getChargeOrderList({ type, pageNum, pageSize: CHARGE_ORDER_PAGE_SIZE });
 }
+
+/** The paged list of the page: "type" as its filter, six orders a page. */
+export const CHARGE_ORDER_LIST: KQPagedListOptions<KQChargeEntity> = {
+  fetchPage: fetchChargePage,
+  pageSize: CHARGE_ORDER_PAGE_SIZE,
+};
 
 const renderOrder = (order: KQChargeEntity) => <KQChargeOrderCell order={order} />;
 
 /** The "充电" page of the order center: charging orders by status, page by page. */
 export function KQChargeOrderPage() {
-  const state = useStateObject(
-    () => new KQOrderListState<KQChargeEntity>(CHARGE_ORDER_PAGE_SIZE, '', fetchChargePage),
-  );
+  const state = useStateObject(() => new KQPagedListState(CHARGE_ORDER_LIST));
   return (
     <KQOrderListView
       state={state}

@@ -88,10 +88,10 @@ describe('KQChargeOrderCell', () => {
   });
 
   it.each([
-    ['CHARGING', '充电中', 'rgb(31, 179, 190)'],
+    ['CHARGING', '充电中', 'var(--kq-brand)'],
     ['SETTLING', '结算中', 'rgb(0, 181, 120)'],
     ['PAY_WAIT', '待支付', 'rgb(255, 73, 53)'],
-    ['FINISHED', '已完成', 'rgb(153, 153, 153)'],
+    ['FINISHED', '已完成', 'var(--kq-text-secondary)'],
     ['REFUNDED', '', ''],
     ['constructor', '', ''],
   ])('shows the status %s as "%s"', (status, text, color) => {

@@ -1,13 +1,12 @@
-import { useCallback, type ReactNode } from 'react';
-import { usePageVisibility } from '../../../platform/container/container_view';
-import { KQEmptyView } from '../../Base/kq_empty_view';
-import { KQRefreshList } from '../../Base/kq_refresh_list';
-import type { KQOrderListState } from './kq_order_list_state';
+import type { ReactNode } from 'react';
+import type { KQPagedListState } from '../../Base/kq_paged_list_state';
+import { KQPagedListView } from '../../Base/kq_paged_list_view';
+import { usePageShow } from '../../Base/use_page_show';
 import { KQOrderTag } from './kq_order_tag';
 import './kq_order_list_view.css';
 
 export interface KQOrderListViewProps<T> {
-  state: KQOrderListState<T>;
+  state: KQPagedListState<T>;
   labels: readonly string[];
   onSelect: (index: number) => void;
   renderOrder: (order: T) => ReactNode;
@@ -15,10 +14,7 @@ export interface KQOrderListViewProps<T> {
   estimatedCardHeight: number;
 }
 
-/**
- * The body of an order page: the chips, then the pull-to-refresh list of cards (only those near the
- * viewport are in the document), or the empty view while there are no orders.
- */
+/** The body of an order page: the chips, then the paged list of cards. */
 export function KQOrderListView<T>({
   state,
   labels,
@@ -26,26 +22,16 @@ export function KQOrderListView<T>({
   renderOrder,
   estimatedCardHeight,
 }: KQOrderListViewProps<T>) {
-  usePageVisibility({ onPageShow: () => state.onShow() });
-  const orders = state.orders;
-  const renderItem = useCallback((index: number) => renderOrder(orders[index]), [orders, renderOrder]);
+  // The list loads at first show only; a pull-down brings it up to date.
+  usePageShow((first) => {
+    if (first) state.onShow();
+  });
   return (
     <div className="kq-order-list-page">
       <KQOrderTag labels={labels} onSelect={onSelect} />
-      {orders.length > 0 ? (
-        <div className="kq-order-list-body">
-          <KQRefreshList
-            controller={state.refreshController}
-            onRefresh={state.onRefresh}
-            onLoadMore={state.onLoadMore}
-            itemCount={orders.length}
-            renderItem={renderItem}
-            estimatedItemHeight={estimatedCardHeight}
-          />
-        </div>
-      ) : (
-        <KQEmptyView />
-      )}
+      <div className="kq-order-list-body">
+        <KQPagedListView state={state} renderItem={renderOrder} estimatedItemHeight={estimatedCardHeight} />
+      </div>
     </div>
   );
 }

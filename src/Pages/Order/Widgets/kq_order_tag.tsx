@@ -22,7 +22,9 @@ export function KQOrderTag({ labels, onSelect }: KQOrderTagProps) {
             role="tab"
             aria-selected={index === selected}
             className={
-              index === selected ? 'kq-order-tag-chip kq-order-tag-chip-selected' : 'kq-order-tag-chip'
+              index === selected
+                ? 'kq-plain-button kq-order-tag-chip kq-order-tag-chip-selected'
+                : 'kq-plain-button kq-order-tag-chip'
             }
             onClick={() => {
               setSelected(index);

@@ -1,8 +1,8 @@
 import { useStateObject } from '../../../platform/change_notifier';
 import { isFieldSet } from '../../../generated/json/base/json_field';
+import { KQPagedListState, type KQPagedListOptions } from '../../Base/kq_paged_list_state';
 import type { KQParkOrderDatas } from '../Models/k_q_park_order_entity';
 import { KQOrderVM } from '../Models/kq_order_vm';
-import { KQOrderListState } from './kq_order_list_state';
 import { KQOrderListView } from './kq_order_list_view';
 import { KQParkOrderCell } from './kq_park_order_cell';
 
@@ -15,19 +15,24 @@ const CHIPS: readonly { label: string; bizType: string }[] = [
 ];
 const LABELS = CHIPS.map((chip) => chip.label);
 
-/** The page's orders, or null when the request failed (its "datas" is then unset). */
+/** The page's orders, or null when the request failed or the answer carries no "datas". */
 async function fetchParkPage(bizType: string, pageNum: number): Promise<KQParkOrderDatas[] | null> {
   const page = await KQOrderVM.getParkOrderList({ bizType, pageNum, pageSize: PARK_ORDER_PAGE_SIZE });
-  return isFieldSet(page, 'datas') ? page.datas : null;
+  return page !== null && isFieldSet(page, 'datas') ? page.datas : null;
 }
+
+/** The paged list of the page: "bizType" as its filter, starting with "00", ten orders a page. */
+export const PARK_ORDER_LIST: KQPagedListOptions<KQParkOrderDatas> = {
+  fetchPage: fetchParkPage,
+  filter: CHIPS[0].bizType,
+  pageSize: PARK_ORDER_PAGE_SIZE,
+};
 
 const renderOrder = (order: KQParkOrderDatas) => <KQParkOrderCell order={order} />;
 
 /** The "停车" page of the order center: parking payment orders by business type, page by page. */
 export function KQPackOrderPage() {
-  const state = useStateObject(
-    () => new KQOrderListState<KQParkOrderDatas>(PARK_ORDER_PAGE_SIZE, CHIPS[0].bizType, fetchParkPage),
-  );
+  const state = useStateObject(() => new KQPagedListState(PARK_ORDER_LIST));
   return (
     <KQOrderListView
       state={state}

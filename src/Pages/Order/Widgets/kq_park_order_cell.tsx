@@ -16,7 +16,7 @@ export function KQParkOrderCell({ order }: { order: KQParkOrderDatas }) {
     KQRouter.openH5Page(`pages/parking/order/${page}?pkPayId=${order.pkPayId}`);
   };
   return (
-    <button type="button" className="kq-order-cell" onClick={open}>
+    <button type="button" className="kq-plain-button kq-order-cell" onClick={open}>
       <span className="kq-order-cell-title-row">
         <span className="kq-order-cell-title">{temporary ? '临停缴费' : '车位缴费'}</span>
       </span>

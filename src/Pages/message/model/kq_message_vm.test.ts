@@ -5,12 +5,10 @@ import { setHostTransport } from '../../../platform/method_channel';
 import { installMemoryHost } from '../../../platform/testing/memory_host';
 import { captureToasts } from '../../../platform/testing/toasts';
 import { setToastPresenter } from '../../../platform/toast';
+import { bizError, ok } from '../../../testing/kq_test_kit';
 import { KQMessageVm } from './kq_message_vm';
 
 const server = new EnvelopeServer();
-
-const ok = (data: unknown): Reply => ({ json: { code: '10000', msg: 'ok', data } });
-const bizError: Reply = { json: { code: '50000', subMsg: '服务繁忙' } };
 
 beforeAll(async () => {
   const baseUrl = await server.start();
@@ -82,9 +80,10 @@ describe('getAllUnReadMsg', () => {
     ['a text that is no integer', ok('3.5'), 0],
     ['a text with other characters', ok('12条'), 0],
     ['no data', ok(null), 0],
-    ['a business error', bizError, 0],
-    ['an HTTP error', { status: 500, json: { code: '500' } }, 0],
-  ])('answers for %s', async (_name, reply, count) => {
+    // A failed request is no count: the badge keeps what it shows.
+    ['a business error', bizError, null],
+    ['an HTTP error', { status: 500, json: { code: '500' } }, null],
+  ] satisfies [string, Reply, number | null][])('answers for %s', async (_name, reply, count) => {
     server.reset(() => reply);
     expect(await KQMessageVm.getAllUnReadMsg()).toBe(count);
   });
@@ -99,19 +98,21 @@ describe('lists', () => {
       ]),
     );
     const types = await KQMessageVm.getMsgType();
-    expect(types.map((t) => [t.bizType, t.unReadNumber])).toEqual([
+    expect(types?.map((t) => [t.bizType, t.unReadNumber])).toEqual([
       ['ORDER', '3'],
       ['SYSTEM', ''],
     ]);
   });
 
   it.each([
-    ['an element that is no object', ok([{ id: 'm1' }, 7, { id: 'm3' }]), ['m1']],
-    ['data that is no array', ok({ records: [{ id: 'm1' }] }), []],
-    ['a failed request', bizError, []],
-  ])('returns the messages collected before %s', async (_name, reply, ids) => {
+    ['an element that is no object: the messages before it', ok([{ id: 'm1' }, 7, { id: 'm3' }]), ['m1']],
+    ['no data: no messages', ok(null), []],
+    ['data that is no array: null (failed)', ok({ records: [{ id: 'm1' }] }), null],
+    ['a failed request: null', bizError, null],
+  ] satisfies [string, Reply, string[] | null][])('gives for %s', async (_name, reply, ids) => {
     server.reset(() => reply);
-    expect((await KQMessageVm.getMsgByType('ORDER', 1)).map((m) => m.id)).toEqual(ids);
+    const page = await KQMessageVm.getMsgByType('ORDER', 1);
+    expect(page === null ? null : page.map((m) => m.id)).toEqual(ids);
   });
 });
 

@@ -13,24 +13,7 @@ import { setToastPresenter } from '../../../platform/toast';
 import { KQMsgTypeListPage } from '../kq_msg_type_list_page';
 import { KQMsgTypePage } from '../kq_msg_type_page';
 
-export const ok = (data: unknown = null): Reply => ({ json: { code: '10000', msg: 'ok', data } });
-export const bizError: Reply = { json: { code: '50000', subMsg: '服务繁忙' } };
-
 type PathReply = (body: Record<string, unknown>) => Reply | Promise<Reply>;
-
-/** A held answer: the request waits until the test releases it. */
-export interface Gate {
-  readonly promise: Promise<void>;
-  open(): void;
-}
-
-export function gate(): Gate {
-  let open!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { promise, open };
-}
 
 /**
  * The message backend of a test: a real local HTTP server answering the message paths, and
