@@ -113,6 +113,27 @@ describe('signed in', () => {
     await waitFor(() => expect(name()).toBe('小明'));
   });
 
+  it.each([
+    ['the header', /小明/],
+    ['a grid entry', /个人资料/],
+  ])('a double tap on %s opens one page', async (_name, label) => {
+    const profileEntry = {
+      title: '个人资料',
+      imgUrl: '',
+      extendCfg: { needLogin: true, linkType: 'inner', appLink: 'miravelapp://native?url=mine_info' },
+    };
+    answer({
+      [P.booths]: ok([{ standCode: 'mine-service', standShowName: '我的服务', puttingList: [profileEntry] }]),
+    });
+    await openMine();
+    const button = screen.getByRole('button', { name: label });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(mine.host().callsOf('openContainer')).toHaveLength(1));
+    await settle(50);
+    expect(mine.host().callsOf('openContainer')).toHaveLength(1);
+  });
+
   it('loads once on the first show and again on every later show', async () => {
     answer();
     const { navigation } = await openMine();

@@ -169,7 +169,7 @@ export function KQMinePage(_props: ScreenProps) {
         <button
           type="button"
           className="kq-plain-button kq-mine-header"
-          onClick={() => void state.openHeader()}
+          onClick={() => KQRouter.guardTap(state.openHeader)}
         >
           <KQMineAvatar src={fieldOr(state.userInfo, 'avatar', '')} />
           <span className="kq-mine-header-text">
