@@ -51,7 +51,8 @@ export class KQMineVM {
     try {
       const data = await KQNetUtil.post(KQApi.avatarChangeApply, { data: form });
       const dataId = typeof data === 'string' ? data : '';
-      if (dataId !== '') await KQUserUtil.saveUserAvatarDataId(dataId);
+      // Not waited for: the store reads the profile, which may cost a request of its own.
+      if (dataId !== '') void KQUserUtil.saveUserAvatarDataId(dataId);
       return dataId;
     } catch (error) {
       logD(`uploadHeadImg failed: ${describeError(error)}`);
@@ -68,7 +69,7 @@ export class KQMineVM {
       (error) => logD(`checkUploadHeadImg failed: ${describeError(error)}`),
     );
     if (review !== null && AVATAR_REVIEW_DONE.includes(review.status)) {
-      await KQUserUtil.clearUserAvatarDataId(dataId);
+      void KQUserUtil.clearUserAvatarDataId(dataId);
     }
     return review;
   }
