@@ -78,6 +78,8 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         module: MODULE_PAGE,
+        // The host self-check: its own entry, so the module's screens never load it.
+        bridgeCheck: resolve(here, 'bridge-check.html'),
         devhost: resolve(here, 'devhost/index.html'),
         gallery: resolve(here, 'devhost/gallery.html'),
       },

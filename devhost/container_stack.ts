@@ -65,6 +65,10 @@ export interface ContainerStackOptions {
   /** How long a closing container stays (sliding out) before it is removed. */
   closeDelayMs: number;
   onEvent?: (container: ModuleContainer, event: HostEventName) => void;
+  /** The document of the home tab's container instead of the module's (the self-check). */
+  homeTabUrl?: string;
+  /** Events a faulty host never posts. */
+  droppedEvents?: ReadonlySet<HostEventName>;
 }
 
 // What the host believes the module document knows about itself.
@@ -240,7 +244,12 @@ export class ContainerStack extends ChangeNotifier {
       cid,
       route,
       args,
-      src: containerSrc(this.options.moduleUrl, route, args, cid),
+      src: containerSrc(
+        (tab === 'home' && this.options.homeTabUrl) || this.options.moduleUrl,
+        route,
+        args,
+        cid,
+      ),
       tab,
       closing: false,
       swipeBackDisabled: false,
@@ -296,6 +305,7 @@ export class ContainerStack extends ChangeNotifier {
   }
 
   private post(container: ModuleContainer, window: ContainerWindow, event: HostEventName): void {
+    if (this.options.droppedEvents?.has(event)) return;
     window.postMessage({ kq: 1, event, args: {} }, this.options.origin);
     this.options.onEvent?.(container, event);
   }

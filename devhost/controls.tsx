@@ -340,6 +340,19 @@ function SmsCodes({ host }: { host: DevHost }) {
   );
 }
 
+// Each link reloads the host: the self-check in the home tab, against this host or a wrong one.
+function BridgeCheckLinks() {
+  return (
+    <Section title="桥接自检">
+      <div className="control-row">
+        <a href="?check">自检（本宿主）</a>
+        <a href="?check&faulty">自检（故障宿主）</a>
+        <a href="./">正常模式</a>
+      </div>
+    </Section>
+  );
+}
+
 /** Every switch of the host's answers. */
 export function ControlsPanel({ host, routes }: { host: DevHost; routes: readonly string[] }) {
   useSyncExternalStore(host.state.subscribe, host.state.getVersion);
@@ -351,6 +364,7 @@ export function ControlsPanel({ host, routes }: { host: DevHost; routes: readonl
       <DeviceControls host={host} />
       <LifecycleControls host={host} />
       <SmsCodes host={host} />
+      <BridgeCheckLinks />
     </section>
   );
 }

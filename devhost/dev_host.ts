@@ -4,6 +4,7 @@ import { BridgeHost, type CallOutcome } from './bridge_host';
 import { ContainerStack, type ModuleContainer } from './container_stack';
 import { DevBackend } from './dev_backend';
 import { HOST_ORIGIN_LABEL, HostLog, maskToken, redactSecrets } from './host_log';
+import { FAULTY_DROPPED_EVENTS, withFaults } from './faulty_host';
 import { createHostMethods, originOf } from './host_methods';
 import { HostState } from './host_state';
 import { HostToast } from './host_toast';
@@ -44,8 +45,20 @@ export function describeCall(call: BridgeCall, outcome: CallOutcome): string {
   return `${head} → ${result}`;
 }
 
+export interface DevHostSwitches {
+  /** The home tab shows this document (the self-check) instead of the module. */
+  homeTabUrl?: string;
+  /** Plays a deliberately wrong host. */
+  faulty?: boolean;
+}
+
 /** origin: this page's own; apiBaseUrl: the backend with the development endpoints; moduleUrl: the module document. */
-export function createDevHost(origin: string, apiBaseUrl: string, moduleUrl: string): DevHost {
+export function createDevHost(
+  origin: string,
+  apiBaseUrl: string,
+  moduleUrl: string,
+  switches: DevHostSwitches = {},
+): DevHost {
   const backend = new DevBackend(apiBaseUrl);
   const redact = (text: string): string => redactSecrets(text, state.knownTokens);
   const log = new HostLog(redact);
@@ -56,8 +69,10 @@ export function createDevHost(origin: string, apiBaseUrl: string, moduleUrl: str
     moduleUrl,
     closeDelayMs: CLOSE_DELAY_MS,
     onEvent: (container, event) => log.add('event', event, originOf(container)),
+    homeTabUrl: switches.homeTabUrl,
+    droppedEvents: switches.faulty ? FAULTY_DROPPED_EVENTS : undefined,
   });
-  const methods = createHostMethods({
+  const rightMethods = createHostMethods({
     state,
     stack,
     log: (kind, text, from) => log.add(kind, text, from),
@@ -66,6 +81,7 @@ export function createDevHost(origin: string, apiBaseUrl: string, moduleUrl: str
       log.add('toast', text, HOST_ORIGIN_LABEL);
     },
   });
+  const methods = switches.faulty ? withFaults(rightMethods) : rightMethods;
   const bridge = new BridgeHost({
     origin,
     containerOf: (source) => stack.containerOf(source),

@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { container, expectModulePage, openDevhost, openRoute } from './devhost_helpers';
+import { container, expectModulePage, logIn, openDevhost, openRoute } from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -8,14 +8,6 @@ const MAIN_MOBILE = '13800138000';
 const NEW_MOBILE = '13700137000';
 /** The seeded main account's password, as in the committed .env. */
 const MAIN_PASSWORD = 'Miravel2026';
-
-async function logIn(page: Page, mobile = ''): Promise<void> {
-  await page.getByTestId('control-reset-backend').click();
-  await expect(page.getByTestId('login-status')).toHaveText('未登录');
-  await page.getByTestId('control-mobile').fill(mobile);
-  await page.getByTestId('control-login').click();
-  await expect(page.getByTestId('login-status')).toContainText('已登录');
-}
 
 async function toastShown(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('toast-log').filter({ hasText: text })).not.toHaveCount(0);

@@ -11,6 +11,17 @@ async function toastShown(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('toast-log').filter({ hasText: text })).not.toHaveCount(0);
 }
 
+/** Where an element is drawn in its frame, in CSS pixels. */
+function box(frame: FrameLocator, selector: string) {
+  return frame
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const { top, bottom, left, right } = element.getBoundingClientRect();
+      return { top, bottom, left, right };
+    });
+}
+
 function row(frame: FrameLocator, label: string) {
   return frame.locator('.kq-mine-info-item').filter({ hasText: label });
 }
@@ -60,6 +71,12 @@ test('the personal center signed out and signed in', async ({ page }) => {
   await expect(mine.getByTestId('mine-name')).toHaveText('翎川车主');
   await expect(mine.getByTestId('mine-mobile')).toHaveText('138****8000');
   await expect(mine.getByTestId('mine-enterprise')).toHaveText('翎川智慧出...');
+  // The column: 60 from the top, 20 from the sides; the service card 20 below the header, help 10 below.
+  const header = await box(mine, '.kq-mine-header');
+  const service = await box(mine, '[data-testid="mine-function-0"]');
+  const help = await box(mine, '[data-testid="mine-function-1"]');
+  expect([header.top, header.left, header.right]).toEqual([60, 20, 355]);
+  expect([service.top - header.bottom, help.top - service.bottom]).toEqual([20, 10]);
   await page.getByTestId('phone-screen').screenshot({ path: 'test-results/mine-signed-in.png' });
   await mine.getByRole('button', { name: /翎川车主/ }).click();
   await expectModulePage(page, 'mine_info');

@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { container, expectModulePage, openDevhost, openRoute } from './devhost_helpers';
+import { container, expectModulePage, logIn, openDevhost, openRoute } from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
 
 const PROFILE = JSON.stringify({ userId: 'U10001', mobile: '138****8000', email: 'zhang@example.com' });
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByTestId('control-reset-backend').click();
-  await expect(page.getByTestId('login-status')).toHaveText('未登录');
-  await page.getByTestId('control-login').click();
-  await expect(page.getByTestId('login-status')).toContainText('已登录');
-}
 
 async function toastShown(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('toast-log').filter({ hasText: text })).not.toHaveCount(0);
@@ -101,6 +94,13 @@ test('the agreement list opens a document, and customer service dials its number
   await openRoute(page, 'contact_helper');
   const helper = container(page, 'contact_helper');
   await expect(helper.getByText('在线时间 09:00-22:00')).toBeVisible();
+  // The picture and the hours stand in the middle of the screen.
+  const offCentre = await helper.locator('.kq-contact-helper-picture').evaluate((picture) => {
+    const top = picture.getBoundingClientRect().top;
+    const bottom = (picture.nextElementSibling as Element).getBoundingClientRect().bottom;
+    return Math.abs((top + bottom) / 2 - window.innerHeight / 2);
+  });
+  expect(offCentre).toBeLessThan(1);
   await helper.getByRole('button', { name: '联系客服' }).click();
   await helper.getByRole('button', { name: '拨打 400-8868-1234' }).click();
   await expect(page.getByTestId('host-call-log').filter({ hasText: 'tel:40088681234' })).not.toHaveCount(0);

@@ -26,6 +26,16 @@ test('the mall tab: banner, functions and goods from the backend, and a search f
   const search = shop.getByRole('textbox', { name: '搜索内容' });
   await search.click();
   await expect(shop.locator('.kq-shop-search-focused')).toHaveCount(1);
+  // The keyboard goes from the search to the content below it, as the screen reads.
+  await page.keyboard.press('Tab');
+  await expect(shop.getByRole('button', { name: '搜索' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(shop.locator('.kq-banner-page:focus')).toHaveCount(1);
+  await search.fill('充');
+  // The clear icon empties the field, which keeps the focus (the keyboard stays up).
+  await shop.getByRole('button', { name: '清除' }).click();
+  await expect(search).toHaveValue('');
+  await expect(search).toBeFocused();
   await search.fill('充电');
   await expect(shop.getByRole('button', { name: '清除' })).toBeVisible();
   await search.press('Enter');

@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { listOf, listOrNull, objectOrNull, succeeded } from './kq_request_results';
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureToasts } from '../platform/testing/toasts';
+import { setToastPresenter } from '../platform/toast';
+import { KQAppException } from './kq_app_exception';
+import { listOf, listOrNull, objectOrNull, succeeded, userActionSucceeded } from './kq_request_results';
 
 const answer = (data: unknown) => async () => data;
 const failing = async () => {
   throw new Error('offline');
+};
+const rejecting = (error: Error) => async () => {
+  throw error;
 };
 /** Takes {n} maps; a map without n does not convert. */
 const number = (json: Record<string, unknown>) => {
@@ -42,5 +48,29 @@ describe('request results', () => {
       'the answer is not an array',
       'offline',
     ]);
+  });
+});
+
+describe('a request the user started', () => {
+  afterEach(() => setToastPresenter(null));
+
+  it.each<[string, () => Promise<unknown>, boolean, string[]]>([
+    ['completes', answer(null), true, []],
+    [
+      'fails on the way',
+      rejecting(new KQAppException('-1', '连接超时', { cause: new Error('timeout') })),
+      false,
+      ['连接超时'],
+    ],
+    [
+      'is refused by the server, which has said so',
+      rejecting(new KQAppException('50000', '服务繁忙')),
+      false,
+      [],
+    ],
+  ])('%s: %j, toasts %j', async (_, request, done, toasts) => {
+    const shown = captureToasts();
+    await expect(userActionSucceeded(request)).resolves.toBe(done);
+    expect(shown).toEqual(toasts);
   });
 });

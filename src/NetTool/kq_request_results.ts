@@ -1,4 +1,6 @@
 import { isJsonMap, type JsonMap } from '../generated/json/base/json_field';
+import { showToast } from '../Utils/kq_toast';
+import { KQAppException } from './kq_app_exception';
 
 // The neutral results of view-model requests: view models never fail towards their screens.
 // What the user needs to see of a failure the API client has already shown.
@@ -80,4 +82,22 @@ export async function succeeded(request: () => Promise<unknown>): Promise<boolea
   } catch {
     return false;
   }
+}
+
+/**
+ * The interceptors toast what the server refused; a failure on the way (no connection, a timeout,
+ * an HTTP status) carries its cause and no toast, so a request the user started says it here.
+ */
+export function toastUnshownFailure(error: unknown): void {
+  if (error instanceof KQAppException && error.cause !== undefined) showToast(error.message);
+}
+
+/** True when a request the user started completed; otherwise false, with the failure said. */
+export function userActionSucceeded(request: () => Promise<unknown>): Promise<boolean> {
+  return succeeded(() =>
+    request().catch((error: unknown) => {
+      toastUnshownFailure(error);
+      throw error;
+    }),
+  );
 }

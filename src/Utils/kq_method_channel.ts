@@ -4,9 +4,16 @@ import {
   MethodChannel,
   USER_WAIT_TIME_LIMIT_MS,
 } from '../platform/method_channel';
+import {
+  HOST_CHANNEL_NAME,
+  HOST_METHODS,
+  matchesAnswer,
+  typeName,
+  type HostMethodName,
+} from './kq_bridge_methods';
 import { logD, maskSecret } from './kq_log_util';
 
-export const HOST_CHANNEL_NAME = 'com.kq.miravel';
+export { HOST_CHANNEL_NAME };
 
 const channel = new MethodChannel(HOST_CHANNEL_NAME);
 
@@ -28,25 +35,25 @@ export const TOKEN_RENEWAL_TIME_LIMIT_MS = 30_000;
 /** The host answered with a value of another type than the method promises. */
 export class HostAnswerTypeError extends TypeError {
   constructor(method: string, expected: string, value: unknown) {
-    super(`${method}: expected ${expected}, got ${value === null ? 'null' : typeof value}`);
+    super(`${method}: expected ${expected}, got ${typeName(value)}`);
     this.name = 'HostAnswerTypeError';
   }
 }
 
-async function callString(
-  method: string,
+type AnswerOf<M extends HostMethodName> = (typeof HOST_METHODS)[M]['answer'] extends 'string'
+  ? string
+  : boolean;
+
+/** Sends one host method and insists on the answer type the method table gives it. */
+async function call<M extends HostMethodName>(
+  method: M,
   args?: unknown,
   timeLimitMs = HOST_METHOD_TIME_LIMITS_MS[method],
-): Promise<string> {
+): Promise<AnswerOf<M>> {
   const value = await channel.invokeMethod(method, args, timeLimitMs);
-  if (typeof value !== 'string') throw new HostAnswerTypeError(method, 'string', value);
-  return value;
-}
-
-async function callBool(method: string, args?: unknown): Promise<boolean> {
-  const value = await channel.invokeMethod(method, args, HOST_METHOD_TIME_LIMITS_MS[method]);
-  if (typeof value !== 'boolean') throw new HostAnswerTypeError(method, 'boolean', value);
-  return value;
+  const expected = HOST_METHODS[method].answer;
+  if (!matchesAnswer(expected, value)) throw new HostAnswerTypeError(method, expected, value);
+  return value as AnswerOf<M>;
 }
 
 /**
@@ -84,7 +91,7 @@ class KQSharedQuestion<T> {
 }
 
 async function askToken(refreshToken: '0' | '1'): Promise<string> {
-  const token = await callString(
+  const token = await call(
     'getToken',
     { refreshToken },
     refreshToken === '1' ? TOKEN_RENEWAL_TIME_LIMIT_MS : undefined,
@@ -97,8 +104,8 @@ async function askToken(refreshToken: '0' | '1'): Promise<string> {
 // from its answer on ask again, so that nobody gets a token older than the renewal.
 const currentToken = new KQSharedQuestion(() => askToken('0'), { keep: false });
 // Neither can change while the app runs.
-const deviceId = new KQSharedQuestion(() => callString('getDeviceId'), { keep: true });
-const appVersion = new KQSharedQuestion(() => callString('getAppVersion'), { keep: true });
+const deviceId = new KQSharedQuestion(() => call('getDeviceId'), { keep: true });
+const appVersion = new KQSharedQuestion(() => call('getAppVersion'), { keep: true });
 
 /** The module's only way to ask the host for login, token, device, location and permissions. */
 export class KQMethodChannel {
@@ -113,29 +120,29 @@ export class KQMethodChannel {
   }
 
   static async getLoginStatus(): Promise<boolean> {
-    const status = await callBool('getLoginStatus');
+    const status = await call('getLoginStatus');
     logD(`获取Native 登KQ录状态${status}`);
     return status;
   }
 
   static switchNativeTab(type: string): Promise<boolean> {
-    return callBool('switchMainTab', { index: '1', type });
+    return call('switchMainTab', { index: '1', type });
   }
 
   static getLocationPermission(): Promise<boolean> {
-    return callBool('getLocationPermission');
+    return call('getLocationPermission');
   }
 
   static getLocation(): Promise<string> {
-    return callString('getLocation');
+    return call('getLocation');
   }
 
   static checkIsGrantedLocation(): Promise<boolean> {
-    return callBool('checkIsGrantedLocation');
+    return call('checkIsGrantedLocation');
   }
 
   static checkIsConnected(): Promise<boolean> {
-    return callBool('isInternetConnectionAvailable');
+    return call('isInternetConnectionAvailable');
   }
 
   /** The local store is emptied first, so it is empty even when the host call then fails. */
@@ -143,15 +150,15 @@ export class KQMethodChannel {
     // The user store brings the profile requests: it loads with the screens that need it, not with every container.
     const { KQUserUtil } = await import('./kq_user_util');
     await KQUserUtil.clearUserInfo();
-    return callBool('clearUserInfo');
+    return call('clearUserInfo');
   }
 
   static swipeBackDisable(): Promise<boolean> {
-    return callBool('swipeBackDisable');
+    return call('swipeBackDisable');
   }
 
   static swipeBackEnabled(): Promise<boolean> {
-    return callBool('swipeBackEnabled');
+    return call('swipeBackEnabled');
   }
 
   static getAppVersion(): Promise<string> {
@@ -159,25 +166,25 @@ export class KQMethodChannel {
   }
 
   static getCameraPermission(): Promise<boolean> {
-    return callBool('getCameraPermission');
+    return call('getCameraPermission');
   }
 
   static getStoragePermission(): Promise<boolean> {
-    return callBool('getStoragePermission');
+    return call('getStoragePermission');
   }
 
   static async goHomePage(): Promise<boolean> {
-    const result = await callBool('goHomePage');
+    const result = await call('goHomePage');
     logD(`通知原生退出登录: ${result}`);
     return result;
   }
 
   static checkNewVersion(): Promise<boolean> {
-    return callBool('checkNewVersion');
+    return call('checkNewVersion');
   }
 
   static async logout(): Promise<boolean> {
-    const result = await callBool('logout');
+    const result = await call('logout');
     logD(`通知原生退出登录: ${result}`);
     return result;
   }

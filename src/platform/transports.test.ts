@@ -6,7 +6,12 @@ import {
   setHostCallDebugSink,
   setHostTransport,
 } from './method_channel';
-import { BridgeEndpoint, createParentFrameTransport } from './transports';
+import {
+  BridgeEndpoint,
+  createDefaultTransport,
+  createParentFrameTransport,
+  transportKind,
+} from './transports';
 
 function fakeFrame(origin: string) {
   const posted: { message: unknown; targetOrigin: string }[] = [];
@@ -82,6 +87,54 @@ describe('parent frame transport', () => {
     const id = (frame.posted[0].message as { id: string }).id;
     frame.deliver({ kq: 1, id, result: true }, { source: frame.parent, origin: 'http://localhost:9000' });
     await expect(call).resolves.toBe(true);
+  });
+});
+
+describe('native transports', () => {
+  type Reply = (call: { id: string }) => unknown;
+  function nativeWindow(where: 'ios' | 'android', reply: Reply = () => undefined) {
+    const sent: { id: string }[] = [];
+    const handler = {
+      postMessage: (text: string) => {
+        const call = JSON.parse(text) as { id: string };
+        sent.push(call);
+        return reply(call);
+      },
+    };
+    const native =
+      where === 'ios' ? { webkit: { messageHandlers: { kqBridge: handler } } } : { kqBridge: handler };
+    const win = Object.assign({ __kqBridgeReceive: undefined as ((m: unknown) => void) | undefined }, native);
+    Object.assign(win, { parent: win });
+    return { win, sent, transport: createDefaultTransport(win as unknown as Window, '') };
+  }
+
+  it.each(['ios', 'android'] as const)(
+    '%s: answers and events come through __kqBridgeReceive, as text or object',
+    async (where) => {
+      const { win, sent, transport } = nativeWindow(where);
+      expect(transportKind(win as unknown as Window)).toBe(where);
+      const events: string[] = [];
+      transport?.subscribe?.((event) => events.push(event));
+      const a = transport?.invoke('com.kq.miravel', 'getAppVersion');
+      const b = transport?.invoke('com.kq.miravel', 'getDeviceId');
+      win.__kqBridgeReceive?.(JSON.stringify({ kq: 1, id: sent[0].id, result: '1.0.0' }));
+      win.__kqBridgeReceive?.({ kq: 1, id: sent[1].id, result: 'D' });
+      win.__kqBridgeReceive?.('{not json');
+      win.__kqBridgeReceive?.('{"kq":1,"event":"backPressed","args":{}}');
+      await expect(a).resolves.toBe('1.0.0');
+      await expect(b).resolves.toBe('D');
+      expect(events).toEqual(['backPressed']);
+    },
+  );
+
+  it('iOS: a reply-capable handler may answer through its reply, and a refused reply fails the call', async () => {
+    const { transport } = nativeWindow('ios', (call) =>
+      call.id.endsWith('-1')
+        ? Promise.resolve(JSON.stringify({ kq: 1, id: call.id, result: true }))
+        : Promise.reject(new Error('no handler')),
+    );
+    await expect(transport?.invoke('com.kq.miravel', 'getLoginStatus')).resolves.toBe(true);
+    await expect(transport?.invoke('com.kq.miravel', 'logout')).rejects.toMatchObject({ code: 'HOST_ERROR' });
   });
 });
 

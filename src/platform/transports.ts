@@ -85,42 +85,68 @@ export function createParentFrameTransport(win: Window, hostOrigin: string): Bri
   return endpoint;
 }
 
+interface NativeHandler {
+  /** A reply-capable iOS handler returns a promise of its reply. */
+  postMessage(message: string): unknown;
+}
+
 interface NativeBridgeWindow {
-  webkit?: { messageHandlers?: { kqBridge?: { postMessage(message: string): void } } };
-  kqBridge?: { postMessage(message: string): void };
+  webkit?: { messageHandlers?: { kqBridge?: NativeHandler } };
+  kqBridge?: NativeHandler;
   /** The native host answers and sends events by calling this with a JSON text or an object. */
   __kqBridgeReceive?: (message: unknown) => void;
 }
 
-function installNativeReceiver(win: NativeBridgeWindow, endpoint: BridgeEndpoint): void {
-  win.__kqBridgeReceive = (message: unknown) => {
-    if (typeof message === 'string') {
-      try {
-        endpoint.receive(JSON.parse(message));
-      } catch {
-        // A malformed text from the host is not an answer to anything.
-      }
-      return;
-    }
+function receiveNative(endpoint: BridgeEndpoint, message: unknown): void {
+  if (typeof message !== 'string') {
     endpoint.receive(message);
-  };
+    return;
+  }
+  try {
+    endpoint.receive(JSON.parse(message));
+  } catch {
+    // A malformed text from the host is not an answer to anything.
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
+
+function nativeEndpoint(win: NativeBridgeWindow, handler: NativeHandler): BridgeEndpoint {
+  const endpoint = new BridgeEndpoint((message) => {
+    const reply = handler.postMessage(JSON.stringify(message));
+    // A host may answer through the reply of its handler instead of __kqBridgeReceive.
+    if (isThenable(reply)) {
+      reply.then(
+        (answer) => receiveNative(endpoint, answer),
+        (error: unknown) =>
+          endpoint.receive({ kq: 1, id: message.id, error: { code: 'HOST_ERROR', message: String(error) } }),
+      );
+    }
+  });
+  win.__kqBridgeReceive = (message: unknown) => receiveNative(endpoint, message);
+  return endpoint;
+}
+
+export type TransportKind = 'ios' | 'android' | 'parent-frame';
+
+function nativeHandler(win: NativeBridgeWindow): { kind: TransportKind; handler: NativeHandler } | null {
+  const ios = win.webkit?.messageHandlers?.kqBridge;
+  if (ios) return { kind: 'ios', handler: ios };
+  return win.kqBridge ? { kind: 'android', handler: win.kqBridge } : null;
+}
+
+/** Which way to the host this window offers, in the order the module prefers them. */
+export function transportKind(win: Window): TransportKind | null {
+  return nativeHandler(win as NativeBridgeWindow)?.kind ?? (win.parent !== win ? 'parent-frame' : null);
 }
 
 /** Picks the transport for where the module runs: iOS, Android, or inside the development host. */
 export function createDefaultTransport(win: Window, hostOrigin: string): HostTransport | null {
   const native = win as unknown as NativeBridgeWindow;
-  const ios = native.webkit?.messageHandlers?.kqBridge;
-  if (ios) {
-    const endpoint = new BridgeEndpoint((message) => ios.postMessage(JSON.stringify(message)));
-    installNativeReceiver(native, endpoint);
-    return endpoint;
-  }
-  const android = native.kqBridge;
-  if (android) {
-    const endpoint = new BridgeEndpoint((message) => android.postMessage(JSON.stringify(message)));
-    installNativeReceiver(native, endpoint);
-    return endpoint;
-  }
+  const found = nativeHandler(native);
+  if (found) return nativeEndpoint(native, found.handler);
   if (win.parent !== win) return createParentFrameTransport(win, hostOrigin);
   return null;
 }

@@ -27,7 +27,7 @@ export class KQAuthCheckMobilePageState extends KQAuthCheckFormState {
     void KQAuthCheckSelectVm.getVerifyCode(this.phone, this.scene).then((sent) => {
       if (!this.disposed) showToast(sent ? '发送验证码成功' : '发送验证码失败');
     });
-    this.countdown.start();
+    this.countdown.startTimer();
   };
 
   commintInfo = (): void => {

@@ -2,7 +2,7 @@ import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { usePageVisibility } from '../../platform/container/container_view';
 import type { RouteArgs } from '../../platform/container/route';
-import { logD } from '../../Utils/kq_log_util';
+import { describeError, logD } from '../../Utils/kq_log_util';
 import { showToast } from '../../Utils/kq_toast';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
@@ -31,10 +31,14 @@ export class KQChangeMobilePageState extends ChangeNotifier {
   }
 
   async getUserMobile(): Promise<void> {
-    const info = await KQUserUtil.getUserInfo();
-    if (this.disposed || info === null) return;
-    this.currentMobile = fieldOr(info, 'mobile', '');
-    this.notifyListeners();
+    try {
+      const info = await KQUserUtil.getUserInfo();
+      if (this.disposed || info === null) return;
+      this.currentMobile = fieldOr(info, 'mobile', '');
+      this.notifyListeners();
+    } catch (error) {
+      logD(`stored user info not read: ${describeError(error)}`);
+    }
   }
 
   setMobile = (text: string): void => {
@@ -57,7 +61,7 @@ export class KQChangeMobilePageState extends ChangeNotifier {
     void KQAuthCheckSelectVm.getVerifyCode(this.mobile, AuthScene.bindMobile).then((sent) => {
       if (sent && !this.disposed) showToast('发送验证码成功');
     });
-    this.countdown.start();
+    this.countdown.startTimer();
   };
 
   changePhone = async (): Promise<void> => {
@@ -111,7 +115,7 @@ export function KQChangeMobilePage({ params }: ScreenProps) {
         </>
       }
     >
-      <KQAuthPhoneField value={state.mobile} onChange={state.setMobile} />
+      <KQAuthPhoneField value={state.mobile} onChange={state.setMobile} autoComplete="tel-national" />
       <KQAuthCodeField
         value={state.code}
         onChange={state.setCode}

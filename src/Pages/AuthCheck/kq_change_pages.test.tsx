@@ -41,6 +41,8 @@ describe('mobile change', () => {
     backend.on(KQApi.sendSms, ok());
     openFrom('account_safe');
     await waitFor(() => expect(screen.getByTestId('current-mobile').textContent).toBe('138****8000'));
+    // A password manager must not fill the account's login into the new number.
+    expect(screen.getByPlaceholderText('请输入手机号').getAttribute('autocomplete')).toBe('tel-national');
     tap('获取验证码');
     expect(backend.toasts).toEqual(['请输入正确的手机号']);
     type('请输入手机号', '12345');

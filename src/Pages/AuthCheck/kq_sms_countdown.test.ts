@@ -11,7 +11,7 @@ describe('KQSmsCountdown', () => {
   it('shows "获取验证码", then 59 down to 1, then "获取验证码", and counts until the 61st second', () => {
     const countdown = new KQSmsCountdown(() => undefined);
     expect([countdown.label, countdown.counting]).toEqual(['获取验证码', false]);
-    countdown.start();
+    countdown.startTimer();
     const seen: [string, boolean][] = [[countdown.label, countdown.counting]];
     for (let second = 1; second <= 62; second++) {
       vi.advanceTimersByTime(1000);
@@ -30,7 +30,7 @@ describe('KQSmsCountdown', () => {
 
   it('shows the seconds really left when the timers were held back in the background', () => {
     const countdown = new KQSmsCountdown(() => undefined);
-    countdown.start();
+    countdown.startTimer();
     vi.advanceTimersByTime(5000);
     expect(countdown.label).toBe('55');
     // The WebView ran no timer for 30.5 seconds; the next tick or a page show catches up.
@@ -47,7 +47,7 @@ describe('KQSmsCountdown', () => {
   it('stops ticking once disposed', () => {
     const onChange = vi.fn();
     const countdown = new KQSmsCountdown(onChange);
-    countdown.start();
+    countdown.startTimer();
     countdown.dispose();
     vi.advanceTimersByTime(10_000);
     expect(onChange).toHaveBeenCalledTimes(1);

@@ -28,7 +28,7 @@ export class KQSmsCountdown {
     return this.value >= 1 && this.value < SMS_COUNTDOWN_SECONDS ? String(this.value) : '获取验证码';
   }
 
-  start(): void {
+  startTimer(): void {
     this.cancel();
     this.startedAt = this.now();
     this.value = SMS_COUNTDOWN_SECONDS;

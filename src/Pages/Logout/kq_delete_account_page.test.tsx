@@ -165,6 +165,30 @@ describe('applying', () => {
     );
   });
 
+  it('opens the agreement once however often the link is tapped while its address comes', async () => {
+    const held = gate();
+    backend.on(KQApi.serviceAgreement, async () => {
+      await held.promise;
+      return ok([{ code: 'user_logout_agreement', content: 'https://h5.example/logout' }]);
+    });
+    await openDeletion(status('ENABLE'));
+    tap('《翎川出行用户注销协议》');
+    tap('《翎川出行用户注销协议》');
+    held.open();
+    await waitFor(() => expect(backend.argsOf('openHostRoute')).toHaveLength(1));
+    await settle(50);
+    expect(backend.argsOf('openHostRoute')).toHaveLength(1);
+    expect(requestsTo(backend, KQApi.serviceAgreement)).toHaveLength(1);
+  });
+
+  it('says so when the agreement has no address', async () => {
+    backend.on(KQApi.serviceAgreement, ok([]));
+    await openDeletion(status('ENABLE'));
+    tap('《翎川出行用户注销协议》');
+    await waitFor(() => expect(backend.toasts).toEqual(['加载失败']));
+    expect(backend.argsOf('openHostRoute')).toEqual([]);
+  });
+
   it('listens only while the screen is there', async () => {
     const { unmount } = await openDeletion(status('ENABLE'));
     const bus = KQEventBugUtil.getInstance();

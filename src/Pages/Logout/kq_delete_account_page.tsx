@@ -54,6 +54,7 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
   mobile = '';
   agreed = false;
   private loadRun = 0;
+  private opening = false;
   private stopListening: (() => void) | null = null;
 
   constructor(params: RouteArgs | null) {
@@ -120,10 +121,13 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
     );
   };
 
-  openAgreement = async (): Promise<void> => {
-    const url = await KQAgreementVm.getTargetAgreement();
-    if (!this.disposed) KQRouter.pushWithParam('webView', { url });
-  };
+  /** The deletion agreement; without its address the user is told, not left with nothing. */
+  openAgreement = (): Promise<void> =>
+    this.openWebView(async () => {
+      const url = await KQAgreementVm.getTargetAgreement();
+      if (url === '' && !this.disposed) showToast('加载失败');
+      return url;
+    });
 
   async delAccount(accessKey: string): Promise<void> {
     await KQDeleteAccountVM.delAccount(this.reason, accessKey);
@@ -141,24 +145,33 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
   };
 
   /** Customer service gets the token, encoded, and only on its own origin. */
-  contactService = async (): Promise<void> => {
-    try {
+  contactService = (): Promise<void> =>
+    this.openWebView(async () => {
       const token = await KQMethodChannel.getToken();
       const url = `${config.csBaseUrl}/customer-service-h5/#/?token=${encodeURIComponent(token)}`;
-      if (!mayCarryToken(url)) {
-        logD('customer service is not on a token origin: not opened');
-        return;
-      }
-      if (!this.disposed) KQRouter.pushWithParam('webView', { url });
-    } catch (error) {
-      report('contactService')(error);
-    }
-  };
+      if (mayCarryToken(url)) return url;
+      logD('customer service is not on a token origin: not opened');
+      return '';
+    });
 
   override dispose(): void {
     this.stopListening?.();
     KQEventBugUtil.destroy();
     super.dispose();
+  }
+
+  /** Opens the H5 container once the address is in; further taps meanwhile open nothing more. */
+  private async openWebView(address: () => Promise<string>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const url = await address();
+      if (url !== '' && !this.disposed) KQRouter.pushWithParam('webView', { url });
+    } catch (error) {
+      report('webView')(error);
+    } finally {
+      this.opening = false;
+    }
   }
 
   private async storedMobile(): Promise<string | null> {

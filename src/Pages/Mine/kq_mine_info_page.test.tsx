@@ -178,12 +178,13 @@ describe('editing', () => {
     expect(updates()).toEqual([{ gender: 'F' }]);
   });
 
-  it('a double tap opens one dialog', async () => {
+  it.each(['用户昵称', '性别', '头像'])('a double tap on %s opens one dialog', async (label) => {
     answer({});
     await openInfo();
-    fireEvent.click(row('用户昵称'));
-    fireEvent.click(row('用户昵称'));
+    fireEvent.click(row(label));
+    fireEvent.click(row(label));
     await screen.findByRole('dialog');
+    await settle();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
@@ -200,12 +201,12 @@ describe('loading', () => {
   it('a failed first load offers a retry instead of empty rows', async () => {
     mine.answer({ [P.userInfo]: bizError, [P.enterprise]: bizError });
     openRoute('mine_info');
-    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    const retry = await screen.findByRole('button', { name: '重新加载' });
     expect(rows()).toEqual([]);
     answer({});
     fireEvent.click(retry);
     await waitFor(() => expect(value('用户昵称')).toBe('小明'));
-    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   });
 
   it('a reload whose enterprise request fails keeps the enterprise row, with a retry', async () => {
@@ -213,7 +214,7 @@ describe('loading', () => {
     const { navigation } = await openInfo();
     answer({}, { [P.enterprise]: bizError });
     await showAgain(navigation);
-    await screen.findByRole('button', { name: '加载失败，点击重试' });
+    await screen.findByRole('button', { name: '重新加载' });
     expect(value('企业号')).toBe('去查看');
   });
 

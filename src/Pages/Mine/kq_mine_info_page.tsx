@@ -4,13 +4,13 @@ import { KQRouter } from '../../Routers/kq_router';
 import { img } from '../../Utils/kq_image_load';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQBaseBar } from '../Base/kq_base_bar';
+import { KQLoadStateView } from '../Base/kq_load_state_view';
 import { usePageShow } from '../Base/use_page_show';
 import type { ScreenProps } from '../Base/screen_props';
 import { showInputDislog, type KQInputOptions } from '../Components/Alert/kq_input_alert';
 import { showActionSheet } from '../Components/Sheet/kq_action_sheet';
 import { KQUserInfoEntity } from './Models/k_q_user_info_entity';
 import { KQMineVM, type KQUserInfoChanges } from './Models/kq_mine_vm';
-import { KQMineRetry } from './Widgets/kq_mine_retry';
 import { KQUploadAvatar } from './Widgets/kq_upload_avatar';
 import './kq_mine_info_page.css';
 
@@ -181,12 +181,13 @@ export function KQMineInfoPage(_props: ScreenProps) {
       <div className="kq-mine-info-body">
         <KQUploadAvatar />
         {state.loaded && <KQMineInfoRows state={state} />}
-        {!state.loaded && !state.failed && (
-          <p className="kq-mine-info-status" role="status">
-            加载中…
-          </p>
+        {(!state.loaded || state.failed) && (
+          <KQLoadStateView
+            state={state.failed ? 'failed' : 'loading'}
+            emptyText=""
+            onRetry={() => void state.initData()}
+          />
         )}
-        {state.failed && <KQMineRetry onTap={() => void state.initData()} />}
       </div>
     </div>
   );

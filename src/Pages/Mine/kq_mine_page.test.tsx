@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentContainer } from '../../platform/container/current';
-import { bizError, ok, settle } from '../../testing/kq_test_kit';
+import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
 import { preferences } from '../../platform/preferences';
 import { USER_INFO_KEY } from '../../Utils/kq_user_util';
 import { mineDisplayName, mineEnterpriseName } from './kq_mine_page';
@@ -44,7 +44,7 @@ const name = () => screen.getByTestId('mine-name').textContent;
 
 async function openMine() {
   const opened = openRoute('minehome');
-  await waitFor(() => expect(name()).not.toBe('加载中…'));
+  await waitFor(() => expect(name()).not.toBe('加载中...'));
   return opened;
 }
 
@@ -97,6 +97,43 @@ describe('signed in', () => {
     );
   });
 
+  it('a tap while the load still waits for the backend opens the profile, not the login', async () => {
+    const held = gate();
+    answer({
+      [P.booths]: async () => {
+        await held.promise;
+        return ok(BOOTHS);
+      },
+    });
+    openRoute('minehome');
+    fireEvent.click(await screen.findByRole('button', { name: /加载中/ }));
+    await waitFor(() => expect(mine.host().callsOf('openContainer')).toHaveLength(1));
+    expect(mine.host().callsOf('openHostRoute')).toEqual([]);
+    held.open();
+    await waitFor(() => expect(name()).toBe('小明'));
+  });
+
+  it.each([
+    ['the header', /小明/],
+    ['a grid entry', /个人资料/],
+  ])('a double tap on %s opens one page', async (_name, label) => {
+    const profileEntry = {
+      title: '个人资料',
+      imgUrl: '',
+      extendCfg: { needLogin: true, linkType: 'inner', appLink: 'miravelapp://native?url=mine_info' },
+    };
+    answer({
+      [P.booths]: ok([{ standCode: 'mine-service', standShowName: '我的服务', puttingList: [profileEntry] }]),
+    });
+    await openMine();
+    const button = screen.getByRole('button', { name: label });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(mine.host().callsOf('openContainer')).toHaveLength(1));
+    await settle(50);
+    expect(mine.host().callsOf('openContainer')).toHaveLength(1);
+  });
+
   it('loads once on the first show and again on every later show', async () => {
     answer();
     const { navigation } = await openMine();
@@ -113,14 +150,14 @@ describe('signed in', () => {
     const { navigation } = await openMine();
     answer({ [P.booths]: bizError, [P.userInfo]: bizError, [P.enterprise]: bizError });
     await showAgain(navigation);
-    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    const retry = await screen.findByRole('button', { name: '重新加载' });
     expect(name()).toBe('小明');
     expect(screen.getByTestId('mine-enterprise')).toBeTruthy();
     expect(screen.getByTestId('mine-function-0')).toBeTruthy();
     answer({ [P.userInfo]: ok(profileJson({ nickName: '小红' })) });
     fireEvent.click(retry);
     await waitFor(() => expect(name()).toBe('小红'));
-    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   });
 
   it('without an enterprise shows no tag', async () => {

@@ -7,6 +7,7 @@ import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
 import { KQUserUtil } from '../../Utils/kq_user_util';
+import { KQLoadStateView } from '../Base/kq_load_state_view';
 import { usePageShow } from '../Base/use_page_show';
 import type { ScreenProps } from '../Base/screen_props';
 import type { KQBoothEntity } from '../Home/Models/k_q_booth_entity';
@@ -16,7 +17,6 @@ import { KQUserInfoEntity } from './Models/k_q_user_info_entity';
 import { KQMineVM } from './Models/kq_mine_vm';
 import { KQMineAvatar } from './Widgets/kq_mine_avatar';
 import { KQMineFunction } from './Widgets/kq_mine_function';
-import { KQMineRetry } from './Widgets/kq_mine_retry';
 import './kq_mine_page.css';
 
 export const MINE_STAND_CODES = ['mine-service', 'mine-help'] as const;
@@ -83,9 +83,16 @@ export class KQMinePageState extends ChangeNotifier {
     this.notifyListeners();
   };
 
-  /** Opens the profile, or the host's login page when signed out. */
-  readonly openHeader = (): void => {
-    KQRouter.push(this.isLogin ? 'mine_info' : 'login');
+  /**
+   * Opens the profile, or the host's login page when signed out. The host is asked at the tap: a
+   * load still waiting for its requests has not learnt the login yet, or holds the one from before.
+   */
+  readonly openHeader = async (): Promise<void> => {
+    try {
+      KQRouter.push((await KQMethodChannel.getLoginStatus()) ? 'mine_info' : 'login');
+    } catch (error) {
+      logD(`login state unavailable: ${describeError(error)}`);
+    }
   };
 
   /** Runs the load and answers whether any part of it failed; nothing is drawn until the end. */
@@ -159,12 +166,16 @@ export function KQMinePage(_props: ScreenProps) {
   return (
     <div className="kq-mine-page" style={Style.bgImage}>
       <div className="kq-mine-body">
-        <button type="button" className="kq-plain-button kq-mine-header" onClick={state.openHeader}>
+        <button
+          type="button"
+          className="kq-plain-button kq-mine-header"
+          onClick={() => KQRouter.guardTap(state.openHeader)}
+        >
           <KQMineAvatar src={fieldOr(state.userInfo, 'avatar', '')} />
           <span className="kq-mine-header-text">
             <span className="kq-mine-name-row">
               <span className="kq-mine-name" data-testid="mine-name">
-                {state.loaded ? state.displayName : '加载中…'}
+                {state.loaded ? state.displayName : '加载中...'}
               </span>
               {signedIn && state.enterpriseName !== '' && <KQEnterpriseTag name={state.enterpriseName} />}
             </span>
@@ -175,7 +186,9 @@ export function KQMinePage(_props: ScreenProps) {
             )}
           </span>
         </button>
-        {state.failed && <KQMineRetry onTap={() => void state.initData()} />}
+        {state.failed && (
+          <KQLoadStateView state="failed" emptyText="" onRetry={() => void state.initData()} />
+        )}
         <div className="kq-mine-booths">
           <BoothCard booth={state.serviceBooth} index={0} />
           <BoothCard booth={state.helpBooth} index={1} />

@@ -1,13 +1,14 @@
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
-import { img } from '../../Utils/kq_image_load';
 import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { AuthScene } from '../AuthCheck/kq_account_flow';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
+import { KQSettingCard, KQSettingRow } from './Widgets/kq_setting_row';
+import './kq_setting_pages.css';
 import './kq_account_safe_page.css';
 
 /** "账户与安全": the stored number and password state, and the flows that change them. */
@@ -49,32 +50,20 @@ export class KQAccountSafePageState extends ChangeNotifier {
   };
 }
 
-function KQAccountSafeRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
-  return (
-    <li className="kq-account-safe-item">
-      <button type="button" className="kq-plain-button kq-account-safe-row" onClick={onTap}>
-        <span className="kq-account-safe-label">{label}</span>
-        <span className="kq-account-safe-value">{value}</span>
-        <img src={img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
-      </button>
-    </li>
-  );
-}
-
 export function KQAccountSafePage(_props: ScreenProps) {
   const state = useStateObject(() => new KQAccountSafePageState());
   usePageShow(() => void state.getUserInfoStatus());
   return (
-    <div className="kq-account-safe-page">
+    <div className="kq-setting-page">
       <KQBaseBar title="账户与安全" />
-      <div className="kq-account-safe-body">
-        <ul className="kq-account-safe-card">
-          <KQAccountSafeRow label="手机号" value={state.mobile} onTap={state.openMobile} />
-          <KQAccountSafeRow label="登录密码" value={state.pwdText} onTap={state.openPassword} />
-        </ul>
+      <div className="kq-setting-body">
+        <KQSettingCard label="账户与安全">
+          <KQSettingRow label="手机号" value={state.mobile} divider onTap={state.openMobile} />
+          <KQSettingRow label="登录密码" value={state.pwdText} divider={false} onTap={state.openPassword} />
+        </KQSettingCard>
       </div>
       <div className="kq-account-safe-footer">
-        <button type="button" className="kq-account-safe-delete" onClick={state.openDeletion}>
+        <button type="button" className="kq-plain-button kq-account-safe-delete" onClick={state.openDeletion}>
           注销账户
         </button>
       </div>

@@ -113,7 +113,10 @@ describe('logout', () => {
     });
     await openSettings();
     answerLogout('确认');
-    await waitFor(() => expect(backend.bodies(KQApi.logout)).toEqual([{}]));
+    // One POST without a body.
+    await waitFor(() =>
+      expect(backend.server.requests.filter((r) => r.url === KQApi.logout).map((r) => r.body)).toEqual(['']),
+    );
     expect(backend.host.callsOf('logout')).toHaveLength(0);
     expect(logoutButton()).toHaveProperty('disabled', true);
 

@@ -25,6 +25,7 @@ it.each([
   fireEvent.click(screen.getByRole('button', { name: '联系客服' }));
   const sheet = within(screen.getByRole('dialog', { name: '拨打电话' }));
   expect(sheet.getByText('拨打电话')).toBeTruthy();
+  expect(document.activeElement).toBe(sheet.getByRole('button', { name: '拨打 400-8868-1234' }));
   fireEvent.click(sheet.getByText('400-8868-1234'));
   await waitFor(() => expect(backend.argsOf('launchUrl')).toEqual([{ url: 'tel:40088681234' }]));
   await settle(10);

@@ -20,7 +20,7 @@ export async function dialCustomerService(): Promise<void> {
   }
 }
 
-/** The dial sheet; it stays open after a dial, "取消" closes it. */
+/** The dial sheet, with the focus on the number; it stays open after a dial, "取消" closes it. */
 export function showDialSheet(): Promise<void> {
   return showBottomSheet('拨打电话', (close) => (
     <div className="kq-dial-sheet">
@@ -29,6 +29,7 @@ export function showDialSheet(): Promise<void> {
         type="button"
         className="kq-plain-button kq-dial-sheet-button kq-dial-sheet-number"
         aria-label={`拨打 ${config.csPhoneDisplay}`}
+        autoFocus
         onClick={() => void dialCustomerService()}
       >
         {config.csPhoneDisplay}

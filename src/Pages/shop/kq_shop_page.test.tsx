@@ -163,6 +163,12 @@ describe('search', () => {
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
     expect(field()).toHaveProperty('value', '');
+    // A tap opens no keyboard; from the keyboard the focus goes on to the field as the icon goes.
+    expect(document.activeElement).not.toBe(field());
+    fireEvent.change(field(), { target: { value: '充' } });
+    act(() => screen.getByRole('button', { name: '清除' }).focus());
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(document.activeElement).toBe(field());
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     await settle(20);
     expect(opened()).toEqual([]);

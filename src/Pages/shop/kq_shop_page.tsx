@@ -144,6 +144,8 @@ export function KQShopPage(_props: ScreenProps) {
 
   return (
     <div className="kq-shop-page" style={Style.bgImage} data-testid="shop-page">
+      {/* First in the document, as on the screen: keyboard and screen reader meet the search first. */}
+      <KQShopBar barKey={state.barKey} />
       <div className="kq-shop-body" onPointerDown={() => state.barKey.current?.unfocus()}>
         <div className="kq-shop-band" style={{ height: KQ_BASE_BAR_BAND }} />
         <KQRefreshList
@@ -162,7 +164,6 @@ export function KQShopPage(_props: ScreenProps) {
           ))}
         </KQRefreshList>
       </div>
-      <KQShopBar barKey={state.barKey} />
     </div>
   );
 }

@@ -1,4 +1,12 @@
-import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  type CSSProperties,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { NavigationContainer } from './navigation_container';
 import type { PageVisibilityObserver } from './page_visibility';
 import './container.css';
@@ -41,6 +49,15 @@ export function usePageVisibility(observer: PageVisibilityObserver): void {
   }, [container, pageId]);
 }
 
+const HIDDEN: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
+// The page under a sliding-in one stays visible but takes no second tap meant for the old page.
+const UNDER_ENTERING: CSSProperties = { pointerEvents: 'none' };
+
+function pageStyle(isTop: boolean, underEntering: boolean): CSSProperties | undefined {
+  if (isTop) return undefined;
+  return underEntering ? UNDER_ENTERING : HIDDEN;
+}
+
 /** Draws the container's page stack; lower pages stay mounted and keep their state. */
 export function ContainerView({ container }: { container: NavigationContainer }) {
   const { pages, entering } = useSyncExternalStore(container.subscribe, container.getSnapshot);
@@ -57,7 +74,7 @@ export function ContainerView({ container }: { container: NavigationContainer })
             className={className}
             data-route={page.route.settings.name ?? ''}
             aria-hidden={!isTop}
-            style={isTop || underEntering ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+            style={pageStyle(isTop, underEntering)}
             onAnimationEnd={() => container.finishEntering(page.id)}
           >
             <PageContext.Provider value={{ container, pageId: page.id }}>

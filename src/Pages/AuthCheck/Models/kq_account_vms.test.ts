@@ -139,6 +139,25 @@ describe('account deletion requests', () => {
   });
 });
 
+describe('a request the user started', () => {
+  it.each([
+    [KQApi.sendSms, () => KQAuthCheckSelectVm.getVerifyCode(MOBILE, 'CHANGE_MOBILE')],
+    [KQApi.certifyUser, () => KQAuthCheckSelectVm.certifyUserByVerifyCode(MOBILE, '012345', 'CANCEL')],
+    [KQApi.certifyUser, () => KQAuthCheckSelectVm.certifyUserByPassword(MOBILE, 'abcd1234', 'CANCEL')],
+    [KQApi.changeMobile, () => KQChangePwdVm.changePhone('13700137000', '111222', 'ak')],
+    [KQApi.changePassword, () => KQChangePwdVm.changePwd('abcd1234', 'ak')],
+    [KQApi.initPassword, () => KQChangePwdVm.initPwd('abcd1234')],
+    [KQApi.applyCancel, () => KQDeleteAccountVM.delAccount('不再使用', 'ak')],
+    [KQApi.readCancelRefuse, () => KQDeleteAccountVM.readCancelRefuse()],
+  ])('to %s says a failure on the way, and a refusal only once', async (path, run) => {
+    backend.on(path, { status: 500, json: {} });
+    await run();
+    backend.on(path, bizError);
+    await run();
+    expect(backend.toasts).toEqual(['服务器内部错误', '服务繁忙']);
+  });
+});
+
 describe('the route log line', () => {
   it.each(['change_pwd', 'change_mobile'])('of %s masks the access key', (name) => {
     const route = KQAppState.routeFactory(

@@ -2,7 +2,7 @@ import { config } from '../../../config';
 import { isFieldSet, isJsonMap } from '../../../generated/json/base/json_field';
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { objectOrNull, succeeded } from '../../../NetTool/kq_request_results';
+import { objectOrNull, toastUnshownFailure, userActionSucceeded } from '../../../NetTool/kq_request_results';
 import { KQAESUtil } from '../../../Utils/kq_aes_util';
 import { describeError, logD } from '../../../Utils/kq_log_util';
 import { KQAuthCheckWayEntity } from './k_q_auth_check_way_entity';
@@ -17,6 +17,7 @@ async function accessKeyOf(operation: string, request: () => Promise<unknown>): 
   } catch (error) {
     // The error text is the backend's message; neither the typed input nor a key is in it.
     logD(`${operation} error : ${describeError(error)}`);
+    toastUnshownFailure(error);
   }
   return '';
 }
@@ -34,7 +35,7 @@ export class KQAuthCheckSelectVm {
 
   /** Sends an SMS code to the number for the scene; true when the backend accepted. */
   static getVerifyCode(mobile: string, scene: string): Promise<boolean> {
-    return succeeded(() =>
+    return userActionSucceeded(() =>
       KQNetUtil.post(KQApi.sendSms, {
         data: { mobile: KQAESUtil.aesEncrypt(mobile), scene, accessId: config.accessId },
       }),

@@ -49,14 +49,25 @@ export function KQAuthField({
   );
 }
 
-/** The phone-number input: phone keyboard, filled in as the account's user name. */
-export function KQAuthPhoneField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+/**
+ * The phone-number input with the phone keyboard. On the verification screens it is the account's
+ * user name; a new number is filled as a phone number, never with the account's old one.
+ */
+export function KQAuthPhoneField({
+  value,
+  onChange,
+  autoComplete = 'username',
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  autoComplete?: 'username' | 'tel-national';
+}) {
   return (
     <KQAuthField
       phonePrefix
       type="tel"
       inputMode="tel"
-      autoComplete="username"
+      autoComplete={autoComplete}
       placeholder="请输入手机号"
       value={value}
       onChange={(event) => onChange(event.target.value)}

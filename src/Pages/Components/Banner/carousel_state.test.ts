@@ -75,6 +75,18 @@ describe('CarouselState', () => {
     expect(state.canSwipe).toBe(false);
   });
 
+  it('holds still while the keyboard focus is on it, a tap by key included, and plays on after', () => {
+    start();
+    state.onFocusIn();
+    state.tap();
+    state.onForeground();
+    vi.advanceTimersByTime(60_000);
+    expect(state.realIndex).toBe(0);
+    state.onFocusOut();
+    vi.advanceTimersByTime(advances(1));
+    expect(state.realIndex).toBe(1);
+  });
+
   it('reports the index of the tapped image and keeps playing', () => {
     const onTap = vi.fn();
     start({ onTap });

@@ -59,6 +59,8 @@ export class CarouselState extends ChangeNotifier {
   realIndex = 0;
   timer: ReturnType<typeof setInterval> | null = null;
   isPlaying = false;
+  // A slide that holds the keyboard focus must not move away under the reader.
+  private focused = false;
   isTap = true;
 
   private settings: CarouselSettings;
@@ -99,7 +101,7 @@ export class CarouselState extends ChangeNotifier {
   }
 
   startTimer(): void {
-    if (this.isPlaying || this.disposed) return;
+    if (this.isPlaying || this.disposed || this.focused) return;
     this.isPlaying = true;
     this.timer = setInterval(() => {
       this.controller?.animateToPage(this.realIndex + 1, KQ_CAROUSEL_STEP_MS);
@@ -139,6 +141,17 @@ export class CarouselState extends ChangeNotifier {
 
   onBackground(): void {
     if (this.autoPlayCondition) this.pauseTimer();
+  }
+
+  /** The keyboard focus entered the carousel: it holds still until the focus leaves. */
+  onFocusIn(): void {
+    this.focused = true;
+    this.pauseTimer();
+  }
+
+  onFocusOut(): void {
+    this.focused = false;
+    if (this.autoPlayCondition) this.startTimer();
   }
 
   onPointerDown(): void {

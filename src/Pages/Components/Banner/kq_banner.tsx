@@ -111,6 +111,10 @@ export function KQBanner({
       ref={setRoot}
       className={['kq-banner', state.canSwipe ? 'kq-banner-swipeable' : '', className ?? ''].join(' ').trim()}
       style={{ height }}
+      onFocus={() => state.onFocusIn()}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) state.onFocusOut();
+      }}
     >
       {pages.map((p) => {
         const index = state.imageIndexOf(p);

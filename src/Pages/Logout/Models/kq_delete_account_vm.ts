@@ -1,15 +1,16 @@
 import { isJsonMap } from '../../../generated/json/base/json_field';
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { objectOrNull } from '../../../NetTool/kq_request_results';
+import { objectOrNull, toastUnshownFailure } from '../../../NetTool/kq_request_results';
 import { KQUserStatusEntity } from '../../Setting/Models/k_q_user_status_entity';
 
-/** True when the answer's data says {"success": "true"}; false otherwise or on failure. */
+/** True when the answer's data says {"success": "true"}; false otherwise or on failure, which is said. */
 async function reportsSuccess(request: () => Promise<unknown>): Promise<boolean> {
   try {
     const data = await request();
     return isJsonMap(data) && data.success === 'true';
-  } catch {
+  } catch (error) {
+    toastUnshownFailure(error);
     return false;
   }
 }

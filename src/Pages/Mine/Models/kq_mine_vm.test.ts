@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isFieldSet } from '../../../generated/json/base/json_field';
 import { TOAST_DURATION_MS } from '../../../platform/toast';
-import { bizError, ok } from '../../../testing/kq_test_kit';
+import { bizError, gate, ok } from '../../../testing/kq_test_kit';
 import { KQUserUtil } from '../../../Utils/kq_user_util';
 import { MINE_PATHS as P, profileJson, setUpMineServer } from '../testing/mine_fixtures';
 import { KQMineVM } from './kq_mine_vm';
@@ -90,7 +90,28 @@ describe('avatar upload and review', () => {
     expect(await KQMineVM.uploadHeadImg(file)).toBe('AV1');
     const upload = server.requests.find((r) => r.url === P.upload);
     expect(upload?.body).toContain('Content-Disposition: form-data; name="file"; filename="me.jpg"');
-    expect(await KQUserUtil.getUserAvatarDataId()).toBe('AV1');
+    await vi.waitFor(async () => expect(await KQUserUtil.getUserAvatarDataId()).toBe('AV1'));
+  });
+
+  it('answers without waiting for the pending review to be kept or forgotten', async () => {
+    // With no profile stored, keeping or forgetting the review first asks the server for it.
+    let held = gate();
+    answer({
+      [P.userInfo]: async () => {
+        await held.promise;
+        return ok(profileJson());
+      },
+      [P.upload]: ok('AV1'),
+      [P.check]: ok({ status: 'SUCCESS' }),
+    });
+    expect(await KQMineVM.uploadHeadImg(new File(['x'], 'a.png'))).toBe('AV1');
+    held.open();
+    await vi.waitFor(async () => expect(await KQUserUtil.getUserAvatarDataId()).toBe('AV1'));
+    await KQUserUtil.clearUserInfo();
+    held = gate();
+    expect((await KQMineVM.checkUploadHeadImg('AV1'))?.status).toBe('SUCCESS');
+    held.open();
+    await vi.waitFor(async () => expect(await KQUserUtil.getUserAvatarDataId()).toBe(''));
   });
 
   it('gives "" for a refused upload and keeps nothing', async () => {
@@ -110,7 +131,7 @@ describe('avatar upload and review', () => {
     await KQUserUtil.saveUserAvatarDataId('AV1');
     const review = await KQMineVM.checkUploadHeadImg('AV1');
     expect(review?.status).toBe(status);
-    expect(await KQUserUtil.getUserAvatarDataId()).toBe(pending);
+    await vi.waitFor(async () => expect(await KQUserUtil.getUserAvatarDataId()).toBe(pending));
   });
 
   it('an answer for an older review leaves a newer pending one', async () => {

@@ -1,9 +1,7 @@
 import { KQApi } from '../../../NetTool/kq_api_paths';
-import { KQAppException } from '../../../NetTool/kq_app_exception';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { objectOrNull } from '../../../NetTool/kq_request_results';
+import { objectOrNull, toastUnshownFailure } from '../../../NetTool/kq_request_results';
 import { describeError, logD } from '../../../Utils/kq_log_util';
-import { showToast } from '../../../Utils/kq_toast';
 import { KQUserUtil } from '../../../Utils/kq_user_util';
 import { KQOSSAvatarEntity } from './k_q_o_s_s_avatar_entity';
 import { KQUserInfoEntity } from './k_q_user_info_entity';
@@ -13,14 +11,6 @@ export type KQUserInfoChanges = Partial<Record<'nickName' | 'email' | 'gender', 
 
 /** The review has ended once it says so; any other status means it still runs. */
 export const AVATAR_REVIEW_DONE: readonly string[] = ['SUCCESS', 'FAIL'];
-
-/**
- * The interceptors toast what the server refused; a failure on the way (no connection, a timeout,
- * an HTTP status) carries its cause and no toast, so a request the user started says it here.
- */
-function toastUnshownFailure(error: unknown): void {
-  if (error instanceof KQAppException && error.cause !== undefined) showToast(error.message);
-}
 
 /** Requests of the signed-in user's profile and avatar review; none of them fails towards the caller. */
 export class KQMineVM {
@@ -61,7 +51,8 @@ export class KQMineVM {
     try {
       const data = await KQNetUtil.post(KQApi.avatarChangeApply, { data: form });
       const dataId = typeof data === 'string' ? data : '';
-      if (dataId !== '') await KQUserUtil.saveUserAvatarDataId(dataId);
+      // Not waited for: the store reads the profile, which may cost a request of its own.
+      if (dataId !== '') void KQUserUtil.saveUserAvatarDataId(dataId);
       return dataId;
     } catch (error) {
       logD(`uploadHeadImg failed: ${describeError(error)}`);
@@ -78,7 +69,7 @@ export class KQMineVM {
       (error) => logD(`checkUploadHeadImg failed: ${describeError(error)}`),
     );
     if (review !== null && AVATAR_REVIEW_DONE.includes(review.status)) {
-      await KQUserUtil.clearUserAvatarDataId(dataId);
+      void KQUserUtil.clearUserAvatarDataId(dataId);
     }
     return review;
   }

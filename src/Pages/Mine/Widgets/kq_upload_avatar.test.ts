@@ -93,6 +93,22 @@ describe('upload', () => {
     expect(checked()).toEqual(['AV1', 'AV2', 'AV2']);
   });
 
+  it('an upload that ends after the row has gone starts no poll', async () => {
+    const held = gate();
+    review(ok({ status: 'RUNNING' }), async () => {
+      await held.promise;
+      return ok('AV1');
+    });
+    const upload = state.pickAndUpload('gallery');
+    await vi.waitFor(() => expect(mine.server.requests.some((r) => r.url === P.upload)).toBe(true));
+    state.dispose();
+    held.open();
+    await upload;
+    await tick();
+    await tick();
+    expect(checked()).toEqual([]);
+  });
+
   it.each([
     ['permission refused', () => mine.host().on('getStoragePermission', false), []],
     ['picker cancelled', () => (picked = null), []],

@@ -49,6 +49,8 @@ export class KQUploadAvatarState extends ChangeNotifier {
   /** The page is covered: ticks wait, so that a refusal is not shown over another page. */
   private hidden = false;
   private started = false;
+  /** The source sheet is open: a second tap opens no second one. */
+  private choosing = false;
   private readonly picker: KQImagePicker;
   private readonly confirm: typeof showConfirmDislog;
 
@@ -80,11 +82,12 @@ export class KQUploadAvatarState extends ChangeNotifier {
 
   /** Tap on the row: the source sheet, then the picture and its upload. */
   readonly choose = async (): Promise<void> => {
-    if (this.uploading) return;
+    if (this.uploading || this.choosing) return;
+    this.choosing = true;
     const index = await showActionSheet(
       SOURCES.map((s) => s.text),
       '更换头像',
-    );
+    ).finally(() => (this.choosing = false));
     if (index === null || this.disposed) return;
     await this.pickAndUpload(SOURCES[index].source);
   };
@@ -107,6 +110,8 @@ export class KQUploadAvatarState extends ChangeNotifier {
     this.notifyListeners();
     const dataId = await KQMineVM.uploadHeadImg(file);
     this.uploading = false;
+    // The row has gone: its poll would never be cancelled.
+    if (this.disposed) return;
     if (dataId === '') {
       this.notifyListeners();
       return;

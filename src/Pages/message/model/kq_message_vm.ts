@@ -1,6 +1,6 @@
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { listOrNull, succeeded } from '../../../NetTool/kq_request_results';
+import { listOrNull, userActionSucceeded } from '../../../NetTool/kq_request_results';
 import { KQMessageEntity } from './k_q_message_entity';
 import { KQMessageListItemRecords } from './k_q_message_list_item_entity';
 
@@ -44,14 +44,14 @@ export class KQMessageVm {
   }
 
   static setIsReadByType(bizType: string): Promise<boolean> {
-    return succeeded(() => KQNetUtil.post(KQApi.msgRead, { data: { bizType } }));
+    return userActionSucceeded(() => KQNetUtil.post(KQApi.msgRead, { data: { bizType } }));
   }
 
   static setMsgAllRead(): Promise<boolean> {
-    return succeeded(() => KQNetUtil.post(KQApi.msgReadAll));
+    return userActionSucceeded(() => KQNetUtil.post(KQApi.msgReadAll));
   }
 
   static clearAllByType(bizType: string): Promise<boolean> {
-    return succeeded(() => KQNetUtil.post(KQApi.msgClearAll, { data: { bizType } }));
+    return userActionSucceeded(() => KQNetUtil.post(KQApi.msgClearAll, { data: { bizType } }));
   }
 }

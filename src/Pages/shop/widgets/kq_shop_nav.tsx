@@ -1,4 +1,4 @@
-import { createRef, useLayoutEffect, type KeyboardEvent, type RefObject } from 'react';
+import { createRef, useLayoutEffect, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
 import { config } from '../../../config';
 import { ChangeNotifier, useStateObject } from '../../../platform/change_notifier';
 import { img } from '../../../Utils/kq_image_load';
@@ -27,10 +27,14 @@ export class KQShopBarState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Empties the field; the focus goes back to it, since the clear icon it was on disappears. */
-  clear = (): void => {
+  /**
+   * Empties the field. The focus stays where it was (a tap does not open the keyboard); only when
+   * the clear icon itself had it (keyboard) does it go to the field, since the icon disappears.
+   */
+  clear = (event: MouseEvent<HTMLButtonElement>): void => {
+    const iconFocused = event.currentTarget.ownerDocument.activeElement === event.currentTarget;
     this.onChanged('');
-    this.inputRef.current?.focus();
+    if (iconFocused) this.inputRef.current?.focus();
   };
 
   /** Takes the focus from the field (the keyboard closes). */
@@ -100,6 +104,8 @@ export function KQShopBar({ barKey }: KQShopBarProps) {
               type="button"
               className="kq-plain-button kq-shop-search-clear"
               aria-label="清除"
+              // A press takes the focus from nobody: the field keeps it, or stays without it.
+              onMouseDown={(event) => event.preventDefault()}
               onClick={state.clear}
             >
               <img src={img('kq_searci_close_icon.png')} alt="" width={15} height={15} />

@@ -1,0 +1,35 @@
+import { createRoot } from 'react-dom/client';
+import { config } from '../config';
+import { setHostTransport } from '../platform/method_channel';
+import { createDefaultTransport, transportKind } from '../platform/transports';
+import { callTimeLimitMs } from '../Utils/kq_call_time_limits';
+import { BridgeCheck, type CheckSnapshot } from './bridge_check';
+import { BridgeCheckView } from './bridge_check_view';
+import { EVENT_WINDOW_MS } from './check_plan';
+import './bridge_check.css';
+
+declare global {
+  interface Window {
+    /** The latest state of the check, for a host's own UI test. */
+    __kqBridgeCheck?: CheckSnapshot;
+  }
+}
+
+setHostTransport(createDefaultTransport(window, config.hostOrigin));
+const check = new BridgeCheck({
+  limitMs: (spec) => callTimeLimitMs(spec.channel, spec.method),
+  eventWindowMs: EVENT_WINDOW_MS,
+});
+const publish = () => (window.__kqBridgeCheck = check.snapshot);
+check.subscribe(publish);
+publish();
+
+const info = {
+  transport: transportKind(window),
+  origin: window.location.origin,
+  cid: new URLSearchParams(window.location.search).get('cid'),
+};
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <BridgeCheckView check={check} info={info} />,
+);
+check.start();
