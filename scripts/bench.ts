@@ -191,6 +191,8 @@ async function startProxy(port: number, backendPort: number, tls: { key: Buffer;
   const proxy = createSecureServer({ ...tls, allowHTTP1: true }, (incoming, outgoing) => {
     const headers = withoutHopHeaders(incoming.headers);
     headers.host = `localhost:${port}`;
+    // The backend's development endpoints take local pages by their plain-HTTP origin; the TLS is only this proxy's.
+    if (headers.origin === `https://localhost:${port}`) headers.origin = `http://localhost:${port}`;
     const upstream = request(
       { host: '127.0.0.1', port: backendPort, method: incoming.method, path: incoming.url, headers },
       (answer) => {

@@ -49,3 +49,24 @@ export function captureLog(): string[] {
   );
   return messages;
 }
+
+/**
+ * jsdom lays nothing out: from now on `property` of every element with the class `className` reads
+ * `value()` (0 for any other element). The returned function puts the property back.
+ */
+export function fakeLayout(
+  property: 'clientHeight' | 'offsetHeight',
+  className: string,
+  value: () => number,
+): () => void {
+  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, property);
+  Object.defineProperty(HTMLElement.prototype, property, {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains(className) ? value() : 0;
+    },
+  });
+  return () => {
+    if (original) Object.defineProperty(HTMLElement.prototype, property, original);
+  };
+}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { gate } from '../../testing/kq_test_kit';
+import { fakeLayout, gate } from '../../testing/kq_test_kit';
 import { KQRefreshController } from './kq_refresh_controller';
 import { KQRefreshList } from './kq_refresh_list';
 
@@ -9,25 +9,15 @@ const VIEWPORT = 600;
 const ROW = 80;
 
 // jsdom lays nothing out: give the list a viewport and every row a real height.
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+let restoreLayout: (() => void)[] = [];
 beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('kq-refresh-list') ? VIEWPORT : 0;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('kq-virtual-row') ? ROW : 0;
-    },
-  });
+  restoreLayout = [
+    fakeLayout('clientHeight', 'kq-refresh-list', () => VIEWPORT),
+    fakeLayout('offsetHeight', 'kq-virtual-row', () => ROW),
+  ];
 });
 afterAll(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-  if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
+  for (const restore of restoreLayout) restore();
 });
 afterEach(cleanup);
 

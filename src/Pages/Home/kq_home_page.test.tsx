@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQApi } from '../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../NetTool/kq_net_util';
-import { EnvelopeServer, type Reply } from '../../NetTool/testing/envelope_server';
+import { EnvelopeServer, type Reply, type SeenRequest } from '../../NetTool/testing/envelope_server';
 import { setCurrentContainer } from '../../platform/container/current';
 import { NavigationContainer } from '../../platform/container/navigation_container';
 import { setHostTransport } from '../../platform/method_channel';
@@ -9,6 +9,7 @@ import { installMemoryHost, type MemoryHost } from '../../platform/testing/memor
 import { captureToasts } from '../../platform/testing/toasts';
 import { setToastPresenter } from '../../platform/toast';
 import { bizError, gate, ok, settle, type Gate } from '../../testing/kq_test_kit';
+import { HOST_CHANNEL_NAME } from '../../Utils/kq_method_channel';
 import { KQWeatherEntity } from './Models/k_q_weather_entity';
 import { calSection } from './Widgets/kq_home_list';
 import { KQHomePageState, weatherText } from './kq_home_page';
@@ -228,7 +229,7 @@ describe('the load', () => {
 
   it('ends without any change when the position has no comma', async () => {
     hostAnswers.position = '114.4 30.5';
-    await load();
+    await load(false);
     expect(snapshot()).toEqual(BLANK);
     expect(state.locationGranted).toBeNull();
   });
@@ -243,9 +244,10 @@ describe('the load', () => {
         }),
       [],
     ],
-  ])('%s: nothing changes', async (_name, arrange, shown) => {
+  ])('%s: nothing is sent and nothing changes', async (_name, arrange, shown) => {
     arrange();
     await load(false);
+    expect(server.requests).toEqual([]);
     expect(snapshot()).toEqual(BLANK);
     expect(toasts).toEqual(shown);
   });
@@ -257,6 +259,47 @@ describe('the load', () => {
     news.open();
     await quiet();
     expect(state.hotNewsList).toBeNull();
+  });
+});
+
+describe('host questions', () => {
+  it('a logged-in load asks the host each of its questions once', async () => {
+    await load();
+    const asked = host.calls.filter((c) => c.channel === HOST_CHANNEL_NAME).map((c) => c.method);
+    expect(asked.sort()).toEqual([
+      'checkIsGrantedLocation',
+      'getAppVersion',
+      'getDeviceId',
+      'getLocation',
+      'getLoginStatus',
+      'getToken',
+      'isInternetConnectionAvailable',
+    ]);
+  });
+
+  it('every request carries the token the host holds: a renewal in one load reaches the next', async () => {
+    let token = 'TOKEN-1';
+    host.on('getToken', (args: unknown) => {
+      if ((args as { refreshToken: string }).refreshToken === '1') token = 'TOKEN-2';
+      return token;
+    });
+    let expired = true;
+    server.reset((request) => {
+      if (request.url === KQApi.weather && expired) {
+        expired = false;
+        return { json: { code: '70000', subCode: 'token-time-expires' } };
+      }
+      return request.url in answers ? ok(answers[request.url]) : { status: 404, json: {} };
+    });
+    await load();
+    const tokenOf = (request: SeenRequest) => request.headers.find(([name]) => name === 'authorization')?.[1];
+    const first = server.requests.map(tokenOf);
+    expect(new Set(first.slice(0, -1))).toEqual(new Set(['TOKEN-1']));
+    expect(first.at(-1)).toBe('TOKEN-2');
+    expect(weatherText(state.weatherEntity)).toBe('晴 26°C');
+    const before = server.requests.length;
+    await load();
+    expect(new Set(server.requests.slice(before).map(tokenOf))).toEqual(new Set(['TOKEN-2']));
   });
 });
 

@@ -29,6 +29,8 @@ export const HOME_STAND_CODES = ['home-banner', 'home-nav', 'home-operation'] as
 /** Stations farther away than this many kilometres are not shown. */
 const NEAR_STATION_MAX_KM = 10;
 
+const ignore = (): void => undefined;
+
 /** A position text has no "," between longitude and latitude. */
 class KQPositionFormatError extends Error {
   constructor() {
@@ -115,15 +117,18 @@ export class KQHomePageState extends ChangeNotifier {
     const generation = ++this.loadGeneration;
     // Two loads may overlap (a page show and a pull-down): an older one must not overwrite a newer one.
     const isCurrent = () => !this.disposed && generation === this.loadGeneration;
-    if ((await KQMethodChannel.checkIsConnected()) !== true) {
+    // What does not depend on another answer is asked at once; the position needs the permission.
+    const connected = KQMethodChannel.checkIsConnected();
+    const permission = KQMethodChannel.checkIsGrantedLocation();
+    const login = KQMethodChannel.getLoginStatus();
+    if ((await connected) !== true) {
+      // Offline ends the load here; the other answers are no longer wanted, nor their failures.
+      permission.catch(ignore);
+      login.catch(ignore);
       if (!this.disposed) showToast('无网络');
       return;
     }
-    const weather = KQHomeVM.getWeather();
-    const booths = KQHomeVM.getBoothList(HOME_STAND_CODES);
-    const news = KQHomeVM.getHotNews();
-
-    const granted = await KQMethodChannel.checkIsGrantedLocation();
+    const [granted, loggedIn] = await Promise.all([permission, login]);
     let longitude = '';
     let latitude = '';
     let located = false;
@@ -136,10 +141,13 @@ export class KQHomePageState extends ChangeNotifier {
         located = true;
       }
     }
+
+    // Started together, the requests share one token question to the host.
+    const weather = KQHomeVM.getWeather();
+    const booths = KQHomeVM.getBoothList(HOME_STAND_CODES);
+    const news = KQHomeVM.getHotNews();
     const parks = located ? KQHomeVM.getNearParkList({ sortType: '03', longitude, latitude }) : null;
     const stations = located ? KQHomeVM.getNearChargeStation(longitude, latitude) : null;
-
-    const loggedIn = await KQMethodChannel.getLoginStatus();
     const mine = loggedIn
       ? {
           orders: KQHomeVM.getCurHomeChargeOrder(),

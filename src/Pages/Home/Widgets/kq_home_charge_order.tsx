@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { config } from '../../../config';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
 import { KQRouter } from '../../../Routers/kq_router';
@@ -132,7 +132,7 @@ export function KQhomeChargeOrderStatus({ entity }: { entity: KQHomeChargeOrderE
 }
 
 /** The user's open charging orders side by side; with several the user swipes between them. */
-export function KQHomeChargeOrder({
+export const KQHomeChargeOrder = memo(function KQHomeChargeOrder({
   chargeOrderList,
 }: {
   chargeOrderList: readonly KQHomeChargeOrderEntity[];
@@ -156,4 +156,4 @@ export function KQHomeChargeOrder({
       ))}
     </div>
   );
-}
+});

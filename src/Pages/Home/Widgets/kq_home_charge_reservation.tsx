@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { config } from '../../../config';
 import { KQMapUtil } from '../../../Utils/kq_map_util';
 import { formatNumber } from '../../../Utils/kq_number_format';
@@ -6,7 +7,7 @@ import type { KQHomeChargeReservationEntity } from '../Models/k_q_home_charge_re
 import { KQHomeReservationCard } from './kq_home_reservation_card';
 
 /** The user's current charging reservation; missing values read as "". */
-export function KQHomeChargeReservation({
+export const KQHomeChargeReservation = memo(function KQHomeChargeReservation({
   chargeReservation,
 }: {
   chargeReservation?: KQHomeChargeReservationEntity;
@@ -29,4 +30,4 @@ export function KQHomeChargeReservation({
       }
     />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { KQRouter } from '../../../Routers/kq_router';
 import { img } from '../../../Utils/kq_image_load';
@@ -26,7 +27,11 @@ export function KQHomeFunctionCell({ item }: { item: KQBoothPuttingList }) {
 }
 
 /** The function grid: one horizontal row of cells in a white box. */
-export function KQHomeFunction({ items }: { items: readonly KQBoothPuttingList[] }) {
+export const KQHomeFunction = memo(function KQHomeFunction({
+  items,
+}: {
+  items: readonly KQBoothPuttingList[];
+}) {
   return (
     <div className="kq-home-function">
       <div className="kq-home-function-row">
@@ -36,4 +41,4 @@ export function KQHomeFunction({ items }: { items: readonly KQBoothPuttingList[]
       </div>
     </div>
   );
-}
+});

@@ -65,6 +65,9 @@ export interface KQHomeListViewProps extends KQHomeListData {
   onLocationGranted?: () => void;
 }
 
+/** A hot news row: its 66-point picture and 12 points above and below. */
+const NEWS_ROW_HEIGHT = 90;
+
 const hasItems = (booth: KQBoothEntity | null | undefined): booth is KQBoothEntity =>
   (booth?.puttingList.length ?? 0) > 0;
 
@@ -265,6 +268,10 @@ export function KQHomeListView(props: KQHomeListViewProps) {
     );
   };
 
+  // Most rows are news rows, and the empty banner takes no room: the first draw holds the rows near
+  // the viewport, not every row's pictures.
+  const estimate = (index: number): number => (sections[index] === 'banner_temp' ? 0 : NEWS_ROW_HEIGHT);
+
   const itemKey = (index: number): Key => {
     if (index < sections.length) return sections[index];
     if (index < sections.length + news.length) return `news-${index - sections.length}`;
@@ -283,9 +290,7 @@ export function KQHomeListView(props: KQHomeListViewProps) {
         itemCount={itemCount}
         renderItem={renderItem}
         itemKey={itemKey}
-        // Rows start at no height, so a section that draws nothing takes no room and the
-        // first draw holds every section.
-        estimatedItemHeight={0}
+        estimatedItemHeight={estimate}
       />
     </div>
   );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { KQRouter } from '../../../Routers/kq_router';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
 import { img } from '../../../Utils/kq_image_load';
@@ -147,7 +148,7 @@ export function KQHomeNearChargeStationItem({
 }
 
 /** The first two nearby stations in one white box. */
-export function KQHomeNearChargeStation({
+export const KQHomeNearChargeStation = memo(function KQHomeNearChargeStation({
   stationList,
 }: {
   stationList: readonly KQHomeNearChargeStationStationInfo[];
@@ -164,4 +165,4 @@ export function KQHomeNearChargeStation({
       ))}
     </div>
   );
-}
+});

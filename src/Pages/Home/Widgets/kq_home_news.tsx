@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
 import { KQDateUtils } from '../../../Utils/kq_date_util';
@@ -38,7 +39,7 @@ async function openNews(id: string, title: string): Promise<void> {
 }
 
 /** One hot news item; consecutive items form one rounded panel. */
-export function KQHomeNews({ entity, first, last, divider }: KQHomeNewsProps) {
+export const KQHomeNews = memo(function KQHomeNews({ entity, first, last, divider }: KQHomeNewsProps) {
   const id = fieldOr(entity, 'id', '');
   const title = fieldOr(entity, 'title', '');
   const releaseTime = fieldOr(entity, 'releaseTime', Number.NaN);
@@ -65,4 +66,4 @@ export function KQHomeNews({ entity, first, last, divider }: KQHomeNewsProps) {
       {divider && <div className="kq-home-news-divider" />}
     </button>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { config } from '../../../config';
 import { KQMapUtil } from '../../../Utils/kq_map_util';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
@@ -5,7 +6,7 @@ import type { KQHomeParkResverationEntity } from '../Models/k_q_home_park_resver
 import { KQHomeReservationCard } from './kq_home_reservation_card';
 
 /** The user's current parking reservation; missing values read as "". */
-export function KQHomeParkReservation({
+export const KQHomeParkReservation = memo(function KQHomeParkReservation({
   parkReservation,
 }: {
   parkReservation?: KQHomeParkResverationEntity;
@@ -29,4 +30,4 @@ export function KQHomeParkReservation({
       }
     />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { KQIconButton } from '../../Base/kq_base_widget';
 import { img } from '../../../Utils/kq_image_load';
 import './kq_home_section.css';
@@ -11,7 +12,11 @@ export interface KQHomeSectionProps {
 const MORE_TEXT_STYLE = { color: 'var(--kq-text-secondary)', fontSize: 12, fontWeight: 400 } as const;
 
 /** Header of a home section: its title and, when wanted, a "更多" link. */
-export function KQHomeSection({ title, onMore, showMore = false }: KQHomeSectionProps) {
+export const KQHomeSection = memo(function KQHomeSection({
+  title,
+  onMore,
+  showMore = false,
+}: KQHomeSectionProps) {
   return (
     <div className="kq-home-section" data-home-header={title}>
       <span className="kq-home-section-title">{title}</span>
@@ -28,4 +33,4 @@ export function KQHomeSection({ title, onMore, showMore = false }: KQHomeSection
       )}
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { IndicatorType, KQBanner } from '../../Components/Banner/kq_banner';
 import { KQRouter } from '../../../Routers/kq_router';
@@ -6,7 +7,11 @@ import type { KQBoothPuttingList } from '../Models/k_q_booth_entity';
 import './kq_home_top_banner.css';
 
 /** The home banner carousel; a single picture stands still. */
-export function KQHomeTopBanner({ items }: { items: readonly KQBoothPuttingList[] }) {
+export const KQHomeTopBanner = memo(function KQHomeTopBanner({
+  items,
+}: {
+  items: readonly KQBoothPuttingList[];
+}) {
   const images = items.map((item) => fieldOr(item, 'imgUrl', ''));
   const several = items.length >= 2;
   return (
@@ -26,4 +31,4 @@ export function KQHomeTopBanner({ items }: { items: readonly KQBoothPuttingList[
       />
     </div>
   );
-}
+});

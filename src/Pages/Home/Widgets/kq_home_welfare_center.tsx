@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { fieldOr, isFieldSet } from '../../../generated/json/base/json_field';
 import { KQRouter } from '../../../Routers/kq_router';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
@@ -82,8 +82,12 @@ const BUILDERS: readonly ((items: readonly KQBoothPuttingList[]) => ReactNode)[]
 ];
 
 /** The welfare center tiles, laid out by their number; more than four draw nothing. */
-export function KQHomeWelfareCenter({ items }: { items: readonly KQBoothPuttingList[] }) {
+export const KQHomeWelfareCenter = memo(function KQHomeWelfareCenter({
+  items,
+}: {
+  items: readonly KQBoothPuttingList[];
+}) {
   const build = BUILDERS[items.length - 1];
   if (build === undefined) return null;
   return <div className="kq-welfare-center">{build(items)}</div>;
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { KQRouter } from '../../../Routers/kq_router';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
@@ -116,7 +117,11 @@ export function KQNearParkPlaceHoldItem() {
 }
 
 /** The horizontal strip of nearby car parks, at most six, with a filler when there is only one. */
-export function KQNearPark({ nearParkList }: { nearParkList: readonly KQHomeNearPackEntity[] }) {
+export const KQNearPark = memo(function KQNearPark({
+  nearParkList,
+}: {
+  nearParkList: readonly KQHomeNearPackEntity[];
+}) {
   const parks = nearParkList.slice(0, MAX_ENTRIES);
   return (
     <div className="kq-near-park-strip">
@@ -126,4 +131,4 @@ export function KQNearPark({ nearParkList }: { nearParkList: readonly KQHomeNear
       {nearParkList.length < 2 && <KQNearParkPlaceHoldItem />}
     </div>
   );
-}
+});

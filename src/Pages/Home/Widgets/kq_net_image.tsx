@@ -32,7 +32,13 @@ export function KQNetImage({
   return (
     <div className={['kq-net-image', className ?? ''].join(' ').trim()} style={style}>
       {!ready && placeholder !== undefined && (
-        <img className="kq-net-image-placeholder" src={placeholder} alt="" draggable={false} />
+        <img
+          className="kq-net-image-placeholder"
+          src={placeholder}
+          alt=""
+          decoding="async"
+          draggable={false}
+        />
       )}
       {showPicture && (
         <img
