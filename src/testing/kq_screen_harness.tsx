@@ -65,6 +65,11 @@ export class ScreenBackend {
       .map((r) => (r.body === '' ? {} : (JSON.parse(r.body) as Record<string, unknown>)));
   }
 
+  /** The paths requested so far, in order. */
+  paths(): string[] {
+    return this.server.requests.map((r) => r.url);
+  }
+
   /** The arguments of the host's calls of a method. */
   argsOf(method: string): unknown[] {
     return this.host.callsOf(method).map((call) => call.args);
