@@ -37,7 +37,14 @@ function isJsonObject(value: unknown): value is RouteArgs {
 
 /** Link dispatch of configured content: module and host routes, H5 pages and other apps. */
 export class KQSchemeNavi {
-  static async schemeModelNavi(item: SchemeLinkItem): Promise<void> {
+  /** A tap on a configured item; a second tap while it asks the host and opens does nothing. */
+  static schemeModelNavi(item: SchemeLinkItem): Promise<void> {
+    let followed: Promise<void> = Promise.resolve();
+    KQRouter.guardTap(() => (followed = KQSchemeNavi.followModelLink(item)));
+    return followed;
+  }
+
+  private static async followModelLink(item: SchemeLinkItem): Promise<void> {
     try {
       const isLogin = await KQMethodChannel.getLoginStatus();
       const cfg = item.extendCfg;

@@ -232,7 +232,7 @@ export function KQDeleteAccountPage({ params }: ScreenProps) {
   });
   const pending = state.viewIndex === DeletionView.pending;
   return (
-    <div className="kq-logout-page">
+    <div className="kq-screen kq-logout-page">
       <KQBaseBar title="注销账户" leading={pending ? <span aria-hidden="true" /> : undefined} />
       <div className="kq-logout-body">
         <KQDeleteAccountBody state={state} />

@@ -176,9 +176,9 @@ export function KQMineInfoPage(_props: ScreenProps) {
   const state = useStateObject(() => new KQMineInfoPageState());
   usePageShow(() => void state.initData());
   return (
-    <div className="kq-mine-info-page">
+    <div className="kq-screen kq-mine-info-page">
       <KQBaseBar title="个人资料" />
-      <div className="kq-mine-info-body">
+      <div className="kq-screen-body kq-mine-info-body">
         <KQUploadAvatar />
         {state.loaded && <KQMineInfoRows state={state} />}
         {(!state.loaded || state.failed) && (

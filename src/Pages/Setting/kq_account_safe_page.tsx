@@ -54,9 +54,9 @@ export function KQAccountSafePage(_props: ScreenProps) {
   const state = useStateObject(() => new KQAccountSafePageState());
   usePageShow(() => void state.getUserInfoStatus());
   return (
-    <div className="kq-setting-page">
+    <div className="kq-screen kq-setting-page">
       <KQBaseBar title="账户与安全" />
-      <div className="kq-setting-body">
+      <div className="kq-screen-body kq-setting-body">
         <KQSettingCard label="账户与安全">
           <KQSettingRow label="手机号" value={state.mobile} divider onTap={state.openMobile} />
           <KQSettingRow label="登录密码" value={state.pwdText} divider={false} onTap={state.openPassword} />

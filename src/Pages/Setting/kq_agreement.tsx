@@ -53,9 +53,9 @@ export function KQAgreementPage(_props: ScreenProps) {
   const placeholder = state.placeholder;
 
   return (
-    <div className="kq-setting-page">
+    <div className="kq-screen kq-setting-page">
       <KQBaseBar title="服务协议" backgroundColor="transparent" />
-      <div className="kq-setting-body">
+      <div className="kq-screen-body kq-setting-body">
         <KQSettingCard label="服务协议">
           {state.agreements.map((agreement, index) => (
             <KQSettingRow

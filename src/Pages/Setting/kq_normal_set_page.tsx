@@ -84,9 +84,9 @@ export function KQNormalSettingPage(_props: ScreenProps) {
   });
 
   return (
-    <div className="kq-setting-page">
+    <div className="kq-screen kq-setting-page">
       <KQBaseBar title="通用设置" backgroundColor="transparent" />
-      <div className="kq-setting-body">
+      <div className="kq-screen-body kq-setting-body">
         <KQSettingCard label="通用设置">
           <KQSettingRow
             label="清空缓存"

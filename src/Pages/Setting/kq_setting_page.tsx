@@ -112,9 +112,9 @@ export function KQSettingPage(_props: ScreenProps) {
   });
 
   return (
-    <div className="kq-setting-page">
+    <div className="kq-screen kq-setting-page">
       <KQBaseBar title="设置" />
-      <div className="kq-setting-body">
+      <div className="kq-screen-body kq-setting-body">
         <KQSettingCard label="设置">
           <KQSettingRow label="账户与安全" divider onTap={() => KQRouter.push('account_safe')} />
           <KQSettingRow label="服务协议" divider onTap={() => KQRouter.push('agreement_page')} />

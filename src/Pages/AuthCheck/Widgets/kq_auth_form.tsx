@@ -20,9 +20,9 @@ export function KQAuthFormPage({
   children: ReactNode;
 }) {
   return (
-    <div className="kq-auth-form-page" onPointerDown={hideKeyboardOutsideInputs}>
+    <div className="kq-screen kq-auth-form-page" onPointerDown={hideKeyboardOutsideInputs}>
       <KQBaseBar title={title} />
-      <div className="kq-auth-form-body">
+      <div className="kq-screen-body kq-auth-form-body">
         {heading !== undefined && <div className="kq-auth-form-heading">{heading}</div>}
         {children}
       </div>

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { fieldOr } from '../../../generated/json/base/json_field';
-import { KQRouter } from '../../../Routers/kq_router';
 import { img } from '../../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../Models/k_q_booth_entity';
@@ -13,7 +12,7 @@ export function KQHomeFunctionCell({ item }: { item: KQBoothPuttingList }) {
     <button
       type="button"
       className="kq-plain-button kq-home-function-cell"
-      onClick={() => KQRouter.guardTap(() => KQSchemeNavi.schemeModelNavi(item))}
+      onClick={() => void KQSchemeNavi.schemeModelNavi(item)}
     >
       <KQNetImage
         src={fieldOr(item, 'imgUrl', '')}

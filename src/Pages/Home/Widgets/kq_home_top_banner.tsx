@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { IndicatorType, KQBanner } from '../../Components/Banner/kq_banner';
-import { KQRouter } from '../../../Routers/kq_router';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../Models/k_q_booth_entity';
 import './kq_home_top_banner.css';
@@ -26,7 +25,7 @@ export const KQHomeTopBanner = memo(function KQHomeTopBanner({
         indicatorColor="#F3FFF8"
         onTap={(index) => {
           const item = items[index];
-          if (item) KQRouter.guardTap(() => KQSchemeNavi.schemeModelNavi(item));
+          if (item) void KQSchemeNavi.schemeModelNavi(item);
         }}
       />
     </div>

@@ -1,6 +1,5 @@
 import { memo, type ReactNode } from 'react';
 import { fieldOr, isFieldSet } from '../../../generated/json/base/json_field';
-import { KQRouter } from '../../../Routers/kq_router';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../Models/k_q_booth_entity';
 import { KQNetImage } from './kq_net_image';
@@ -33,7 +32,7 @@ function tile(
       type="button"
       className="kq-plain-button kq-welfare-tile"
       aria-label={fieldOr(item, 'puttingName', '')}
-      onClick={() => KQRouter.guardTap(() => KQSchemeNavi.schemeModelNavi(item))}
+      onClick={() => void KQSchemeNavi.schemeModelNavi(item)}
     >
       <KQNetImage src={pictureOf(item, field)} width={width} height={height} radius={8} fit="fill" />
     </button>

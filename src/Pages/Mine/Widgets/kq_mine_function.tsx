@@ -1,5 +1,4 @@
 import { fieldOr } from '../../../generated/json/base/json_field';
-import { KQRouter } from '../../../Routers/kq_router';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../../Home/Models/k_q_booth_entity';
 import { KQNetImage } from '../../Home/Widgets/kq_net_image';
@@ -23,7 +22,7 @@ export function KQMineFunction({ title, index, list }: KQMineFunctionProps) {
             <button
               type="button"
               className="kq-plain-button kq-mine-function-cell"
-              onClick={() => KQRouter.guardTap(() => KQSchemeNavi.schemeModelNavi(item))}
+              onClick={() => void KQSchemeNavi.schemeModelNavi(item)}
             >
               <KQNetImage
                 className="kq-mine-function-icon"
