@@ -53,8 +53,8 @@ export interface KQRefreshListVirtualProps extends KQRefreshListCommonProps {
   renderItem: (index: number) => ReactNode;
   /** A stable key per row, so that measured heights follow the rows when the data changes. */
   itemKey?: (index: number) => Key;
-  /** Height assumed for rows that have not been measured yet, for all rows or per row (default 100). */
-  estimatedItemHeight?: number | ((index: number) => number);
+  /** Height assumed for rows that have not been measured yet (default 100). */
+  estimatedItemHeight?: number;
   /** Extra points rendered above and below the viewport (default 400). */
   overscan?: number;
 }
@@ -218,7 +218,7 @@ interface KQVirtualRowsProps {
   itemCount: number;
   renderItem: (index: number) => ReactNode;
   itemKey?: (index: number) => Key;
-  estimatedItemHeight: number | ((index: number) => number);
+  estimatedItemHeight: number;
   overscan: number;
 }
 
@@ -259,12 +259,10 @@ const KQVirtualRows = memo(function KQVirtualRows({
   const [, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
   const keyOf = useCallback((index: number): Key => (itemKey ? itemKey(index) : index), [itemKey]);
-  const estimate = (index: number): number =>
-    typeof estimatedItemHeight === 'number' ? estimatedItemHeight : estimatedItemHeight(index);
 
   const offsets = new Float64Array(itemCount + 1);
   for (let i = 0; i < itemCount; i++) {
-    offsets[i + 1] = offsets[i] + (heights.current.get(keyOf(i)) ?? estimate(i));
+    offsets[i + 1] = offsets[i] + (heights.current.get(keyOf(i)) ?? estimatedItemHeight);
   }
 
   // The rows' own coordinates: how far their box starts below the top of the scrolling content.
@@ -314,7 +312,7 @@ const KQVirtualRows = memo(function KQVirtualRows({
       const height = element.offsetHeight;
       if (height <= 0) continue;
       const key = keyOf(index);
-      const before = heights.current.get(key) ?? estimate(index);
+      const before = heights.current.get(key) ?? estimatedItemHeight;
       if (before === height && heights.current.has(key)) continue;
       heights.current.set(key, height);
       changed = true;

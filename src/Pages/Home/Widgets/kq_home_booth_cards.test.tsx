@@ -8,7 +8,7 @@ import { KQHomeFunction } from './kq_home_function';
 import { KQHomeTopBanner } from './kq_home_top_banner';
 import { KQHomeWelfareCenter } from './kq_home_welfare_center';
 import { settle } from '../../../testing/kq_test_kit';
-import { installCardHost } from './kq_widget_test_host';
+import { installCardHost, shownPictures } from './kq_widget_test_host';
 
 afterEach(cleanup);
 
@@ -70,7 +70,7 @@ describe('KQHomeFunction', () => {
       '功能2',
       '功能3',
     ]);
-    expect(container.querySelectorAll('.kq-net-image-placeholder')).toHaveLength(3);
+    expect(shownPictures(container).filter((src) => src.includes('placeholder'))).toHaveLength(3);
     fireEvent.click(screen.getByText('功能2'));
     await settle();
     expect(cards.h5()).toEqual([`${config.h5BaseUrl}/item2`]);

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import { ContainerView } from '../../../platform/container/container_view';
 import { setCurrentContainer } from '../../../platform/container/current';
 import { NavigationContainer } from '../../../platform/container/navigation_container';
 import { setHostTransport } from '../../../platform/method_channel';
 import { installMemoryHost, type MemoryHost } from '../../../platform/testing/memory_host';
-import { fakeLayout } from '../../../testing/kq_test_kit';
 import { KQRefreshController } from '../../Base/kq_refresh_controller';
 import { KQBoothEntity } from '../Models/k_q_booth_entity';
 import { KQHomeChargeOrderEntity } from '../Models/k_q_home_charge_order_entity';
@@ -156,14 +155,6 @@ function header(title: string): HTMLElement {
 }
 const tracked = () => host.callsOf('kq_track').map((c) => c.args);
 
-// A viewport tall enough that the list's window holds every row, unless a test says.
-let viewport = 10_000;
-let restoreLayout: () => void;
-beforeAll(() => {
-  restoreLayout = fakeLayout('clientHeight', 'kq-refresh-list', () => viewport);
-});
-afterAll(() => restoreLayout());
-
 beforeEach(() => {
   host = installMemoryHost({
     switchMainTab: true,
@@ -175,7 +166,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  viewport = 10_000;
   cleanup();
   refresh.dispose();
   setCurrentContainer(null);
@@ -232,12 +222,11 @@ describe('KQHomeListView', () => {
     ]);
   });
 
-  it('draws the sections and only the news rows near a phone screen, not every row at once', () => {
-    viewport = 812;
+  it('draws every section with its answer, however many news rows follow', () => {
     renderList({ ...fullData(), hotNewsList: Array.from({ length: 60 }, (_, i) => news(String(i))) });
     const drawn = drawnSections();
-    expect(drawn.filter((key) => key !== 'news')).toEqual(calSection(fullData()));
-    expect(drawn.filter((key) => key === 'news').length).toBeLessThan(20);
+    expect(drawn.slice(0, -61)).toEqual(calSection(fullData()));
+    expect(drawn.slice(-61)).toEqual([...Array<string>(60).fill('news'), 'footer']);
   });
 
   it('titles the welfare header with the booth display name, without "更多"', () => {

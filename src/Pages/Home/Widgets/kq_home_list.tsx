@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type Key, type ReactNode, type RefObject } from 'react';
+import { Component, type ErrorInfo, type ReactNode, type RefObject } from 'react';
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { urlLauncher } from '../../../platform/launcher';
 import { KQRouter } from '../../../Routers/kq_router';
@@ -64,9 +64,6 @@ export interface KQHomeListViewProps extends KQHomeListData {
   /** Reload after the user granted the location permission. */
   onLocationGranted?: () => void;
 }
-
-/** A hot news row: its 66-point picture and 12 points above and below. */
-const NEWS_ROW_HEIGHT = 90;
 
 const hasItems = (booth: KQBoothEntity | null | undefined): booth is KQBoothEntity =>
   (booth?.puttingList.length ?? 0) > 0;
@@ -226,57 +223,45 @@ function separatorAfter(index: number, sections: readonly KQHomeSectionKey[], pr
   return null;
 }
 
-/** The home dashboard's sections, hot news and footer in one pull-to-refresh list. */
+/**
+ * The home dashboard's sections, hot news and footer in one pull-to-refresh list. The rows are few and
+ * all in the document, so every answer shows in the next frame without a measuring pass; the browser
+ * skips the drawing of rows outside the screen until they scroll in.
+ */
 export function KQHomeListView(props: KQHomeListViewProps) {
   const sections = calSection(props);
   const news = props.hotNewsList ?? [];
-  const itemCount = sections.length + news.length + 1;
 
-  const renderItem = (index: number): ReactNode => {
-    let item: ReactNode;
-    if (index < sections.length) {
-      const key = sections[index];
-      const card = sectionCard(key, props);
-      item =
-        card === null ? null : (
+  const rows: ReactNode[] = sections.map((key, index) => {
+    const card = sectionCard(key, props);
+    return (
+      <div key={key} className="kq-home-list-row">
+        {card !== null && (
           <KQSectionBoundary name={key} data={sectionData(key, props)}>
             <div data-section={key}>{card}</div>
           </KQSectionBoundary>
-        );
-    } else if (index < sections.length + news.length) {
-      const position = index - sections.length;
-      const last = position === news.length - 1;
-      item = (
-        <KQSectionBoundary name="news" data={news[position]}>
+        )}
+        {separatorAfter(index, sections, props)}
+      </div>
+    );
+  });
+  news.forEach((entity, position) => {
+    const last = position === news.length - 1;
+    rows.push(
+      <div key={`news-${position}`} className="kq-home-list-row">
+        <KQSectionBoundary name="news" data={entity}>
           <div data-section="news">
-            <KQHomeNews entity={news[position]} first={position === 0} last={last} divider={!last} />
+            <KQHomeNews entity={entity} first={position === 0} last={last} divider={!last} />
           </div>
         </KQSectionBoundary>
-      );
-    } else {
-      return (
-        <div data-section="footer">
-          <KQPageFooter />
-        </div>
-      );
-    }
-    return (
-      <>
-        {item}
-        {separatorAfter(index, sections, props)}
-      </>
+      </div>,
     );
-  };
-
-  // Most rows are news rows, and the empty banner takes no room: the first draw holds the rows near
-  // the viewport, not every row's pictures.
-  const estimate = (index: number): number => (sections[index] === 'banner_temp' ? 0 : NEWS_ROW_HEIGHT);
-
-  const itemKey = (index: number): Key => {
-    if (index < sections.length) return sections[index];
-    if (index < sections.length + news.length) return `news-${index - sections.length}`;
-    return 'footer';
-  };
+  });
+  rows.push(
+    <div key="footer" className="kq-home-list-row" data-section="footer">
+      <KQPageFooter />
+    </div>,
+  );
 
   return (
     <div className="kq-home-list">
@@ -287,11 +272,9 @@ export function KQHomeListView(props: KQHomeListViewProps) {
         onRefresh={props.onRefresh}
         scrollRef={props.controller}
         contentStyle={{ paddingBottom: 30 }}
-        itemCount={itemCount}
-        renderItem={renderItem}
-        itemKey={itemKey}
-        estimatedItemHeight={estimate}
-      />
+      >
+        {rows}
+      </KQRefreshList>
     </div>
   );
 }

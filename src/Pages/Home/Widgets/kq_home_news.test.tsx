@@ -10,7 +10,7 @@ import { captureToasts } from '../../../platform/testing/toasts';
 import { KQHomeHotNewsEntity } from '../Models/k_q_home_hot_news_entity';
 import { KQHomeNews, newsDetailUrl } from './kq_home_news';
 import { settle } from '../../../testing/kq_test_kit';
-import { installCardHost } from './kq_widget_test_host';
+import { installCardHost, shownPictures } from './kq_widget_test_host';
 
 const server = new EnvelopeServer();
 
@@ -47,12 +47,11 @@ describe('KQHomeNews', () => {
     const { container } = render(<KQHomeNews entity={news()} first last divider={false} />);
     expect(screen.getByText('充电优惠来了')).toBeTruthy();
     expect(screen.getByText('03-07 光谷资讯')).toBeTruthy();
-    expect(container.querySelector('.kq-net-image-picture')?.getAttribute('src')).toBe(
-      'https://img.example.com/n1.jpg',
-    );
-    expect(container.querySelector('.kq-net-image-placeholder')?.getAttribute('src')).toBe(
+    // The placeholder shows until the thumbnail has loaded.
+    expect(shownPictures(container)).toEqual([
       'assets/images/kq_home_news_placeholder.png',
-    );
+      'https://img.example.com/n1.jpg',
+    ]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { config } from '../../../config';
 import { KQHomeNearPackEntity } from '../Models/q_home_near_pack_entity';
 import { KQNearPark } from './kq_near_park';
 import { settle } from '../../../testing/kq_test_kit';
-import { installCardHost } from './kq_widget_test_host';
+import { installCardHost, shownPictures } from './kq_widget_test_host';
 
 afterEach(cleanup);
 
@@ -24,7 +24,7 @@ function park(i: number, json: Record<string, unknown> = {}): KQHomeNearPackEnti
 }
 
 const pictures = (container: HTMLElement) =>
-  [...container.querySelectorAll('.kq-near-park-picture img')].map((img) => img.getAttribute('src'));
+  [...container.querySelectorAll('.kq-near-park-picture')].flatMap(shownPictures);
 
 describe('KQNearPark', () => {
   it.each([

@@ -28,18 +28,15 @@ export function KQNetImage({
   const [failed, setFailed] = useState('');
   const showPicture = src !== '' && failed !== src;
   const ready = showPicture && loaded === src;
-  const style: CSSProperties = { width, height, borderRadius: radius };
+  // The placeholder is the box's background: one picture element fewer per image to create and load.
+  const style: CSSProperties = {
+    width,
+    height,
+    borderRadius: radius,
+    backgroundImage: !ready && placeholder !== undefined ? `url("${placeholder}")` : undefined,
+  };
   return (
     <div className={['kq-net-image', className ?? ''].join(' ').trim()} style={style}>
-      {!ready && placeholder !== undefined && (
-        <img
-          className="kq-net-image-placeholder"
-          src={placeholder}
-          alt=""
-          decoding="async"
-          draggable={false}
-        />
-      )}
       {showPicture && (
         <img
           className="kq-net-image-picture"

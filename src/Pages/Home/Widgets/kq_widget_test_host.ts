@@ -60,3 +60,15 @@ export function installCardHost(
 export function laterTap(): void {
   vi.advanceTimersByTime(KQ_OPEN_GUARD_MS);
 }
+
+/**
+ * The pictures under `root` in document order: an image's source, and the placeholder a picture box
+ * shows as its background until its picture has loaded.
+ */
+export function shownPictures(root: ParentNode): string[] {
+  return [...root.querySelectorAll<HTMLElement>('.kq-net-image, img')].flatMap((element) => {
+    if (element instanceof HTMLImageElement) return [element.getAttribute('src') ?? ''];
+    const placeholder = /^url\("(.*)"\)$/.exec(element.style.backgroundImage)?.[1];
+    return placeholder === undefined ? [] : [placeholder];
+  });
+}
