@@ -52,7 +52,7 @@ export interface DevHostSwitches {
   faulty?: boolean;
 }
 
-/** origin: this page's own; apiBaseUrl: the backend with the development endpoints; moduleUrl: the module document. */
+/** origin: that of the module documents; apiBaseUrl: the backend with the development endpoints; moduleUrl: the module document. */
 export function createDevHost(
   origin: string,
   apiBaseUrl: string,

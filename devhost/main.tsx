@@ -11,15 +11,14 @@ import './devhost.css';
 // ?check: the home tab shows the host self-check; ?faulty: the host is deliberately wrong.
 const query = new URLSearchParams(window.location.search);
 const faulty = query.has('faulty');
-const host = createDevHost(
-  window.location.origin,
-  config.apiBaseUrl,
-  `${import.meta.env.BASE_URL}index.html`,
-  {
-    homeTabUrl: query.has('check') ? `${import.meta.env.BASE_URL}bridge-check.html` : undefined,
-    faulty,
-  },
-);
+// The module documents come from this page's origin, or from the configured one: a module on another site
+// runs in its own renderer process, as it does in an app's WebView, apart from this page's work.
+const moduleOrigin = import.meta.env.VITE_KQ_DEVHOST_MODULE_ORIGIN || window.location.origin;
+const modulePage = (file: string) => new URL(`${import.meta.env.BASE_URL}${file}`, moduleOrigin).href;
+const host = createDevHost(moduleOrigin, config.apiBaseUrl, modulePage('index.html'), {
+  homeTabUrl: query.has('check') ? modulePage('bridge-check.html') : undefined,
+  faulty,
+});
 host.bridge.listen(window);
 host.stack.selectTab('home');
 

@@ -76,22 +76,34 @@ const SECTIONS = [
   'welfare-center',
 ];
 
+/** The origins of local pages through the proxy. */
+const LOCAL_TLS_ORIGIN = /^https:\/\/(localhost|127\.0\.0\.1):\d+$/;
+
 /** Headers of one connection that a proxy does not pass on (HTTP/2 forbids them). */
 const HOP_HEADERS = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade']);
 
-/** A built copy of the module with its backend: `origin` is what the browser uses, `backend` plain HTTP. */
+/**
+ * A built copy of the module with its backend: `origin` is what the browser uses for the module and the API,
+ * `host` the development host page's origin, `backend` plain HTTP. The host page is on another site
+ * (127.0.0.1 against localhost), so that Chromium runs the module in its own renderer process, as a
+ * WebView runs it apart from the app's native host: the host's work and the phone profile's slower CPU
+ * stay off each other's thread.
+ */
 interface Site {
   origin: string;
+  host: string;
   backend: string;
   server: ChildProcess;
   proxy: Http2SecureServer | null;
 }
 
-function urlsFor(origin: string): NodeJS.ProcessEnv {
+function urlsFor(origin: string, host: string): NodeJS.ProcessEnv {
   return {
     VITE_KQ_API_BASE_URL: origin,
     VITE_KQ_H5_BASE_URL: `${origin}/h5/#`,
     VITE_KQ_CS_BASE_URL: `${origin}/cs`,
+    VITE_KQ_HOST_ORIGIN: host,
+    VITE_KQ_DEVHOST_MODULE_ORIGIN: origin,
   };
 }
 
@@ -105,24 +117,24 @@ function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   });
 }
 
-function buildModule(origin: string, outDir: string): Promise<void> {
+function buildModule(origin: string, host: string, outDir: string): Promise<void> {
   const vite = resolve(root, 'node_modules/vite/bin/vite.js');
   return run([vite, 'build', '--logLevel', 'error'], {
     ...process.env,
-    ...urlsFor(origin),
+    ...urlsFor(origin, host),
     KQ_OUT_DIR: outDir,
   });
 }
 
 /** The server in its own process group, so that it and its children stop together. */
-function startServer(port: number, outDir: string, origin: string): ChildProcess {
+function startServer(port: number, outDir: string, origin: string, host: string): ChildProcess {
   const tsx = resolve(root, 'node_modules/tsx/dist/cli.mjs');
   return spawn(process.execPath, [tsx, 'server/main.ts'], {
     cwd: root,
     // The in-process build set NODE_ENV to production, which would switch the development endpoints off.
     env: {
       ...process.env,
-      ...urlsFor(origin),
+      ...urlsFor(origin, host),
       NODE_ENV: 'development',
       KQ_PORT: String(port),
       KQ_OUT_DIR: outDir,
@@ -191,12 +203,17 @@ async function startProxy(port: number, backendPort: number, tls: { key: Buffer;
   const proxy = createSecureServer({ ...tls, allowHTTP1: true }, (incoming, outgoing) => {
     const headers = withoutHopHeaders(incoming.headers);
     headers.host = `localhost:${port}`;
-    // The backend's development endpoints take local pages by their plain-HTTP origin; the TLS is only this proxy's.
-    if (headers.origin === `https://localhost:${port}`) headers.origin = `http://localhost:${port}`;
+    // The backend takes local pages by their plain-HTTP origin; the TLS is only this proxy's.
+    const origin = typeof headers.origin === 'string' ? headers.origin : '';
+    const local = LOCAL_TLS_ORIGIN.test(origin) && origin.endsWith(`:${port}`);
+    if (local) headers.origin = origin.replace(/^https:/, 'http:');
     const upstream = request(
       { host: '127.0.0.1', port: backendPort, method: incoming.method, path: incoming.url, headers },
       (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, withoutHopHeaders(answer.headers));
+        const back = withoutHopHeaders(answer.headers);
+        if (local && back['access-control-allow-origin'] === headers.origin)
+          back['access-control-allow-origin'] = origin;
+        outgoing.writeHead(answer.statusCode ?? 502, back);
         answer.pipe(outgoing);
       },
     );
@@ -213,15 +230,17 @@ async function startProxy(port: number, backendPort: number, tls: { key: Buffer;
 async function startSite(work: string, name: string, port: number, secure: boolean): Promise<Site | null> {
   const tls = secure ? await selfSignedCertificate(work) : null;
   if (secure && tls === null) return null;
-  const origin = `${secure ? 'https' : 'http'}://localhost:${port}`;
+  const scheme = secure ? 'https' : 'http';
+  const origin = `${scheme}://localhost:${port}`;
+  const host = `${scheme}://127.0.0.1:${port}`;
   const backendPort = secure ? port + 1 : port;
   const outDir = join(work, name);
-  await buildModule(origin, outDir);
-  const server = startServer(backendPort, outDir, origin);
+  await buildModule(origin, host, outDir);
+  const server = startServer(backendPort, outDir, origin, host);
   const backend = `http://localhost:${backendPort}`;
   await waitForServer(backend);
   const proxy = tls ? await startProxy(port, backendPort, tls) : null;
-  return { origin, backend, server, proxy };
+  return { origin, host, backend, server, proxy };
 }
 
 async function stopSite(site: Site): Promise<void> {
@@ -389,8 +408,8 @@ async function waitForQuietHost(page: Page): Promise<void> {
   );
 }
 
-/** One home load in a new container, which is closed again afterwards. */
-async function measure(page: Page): Promise<Sample> {
+/** One home load in a new container, which is closed again afterwards; `prepare` sees the container first. */
+async function measure(page: Page, prepare: (frame: Frame) => Promise<void>): Promise<Sample> {
   await waitForQuietHost(page);
   // The host's log grows with every call; clear it so that its drawing stays out of the figure.
   await page.getByTestId('log-clear').click();
@@ -398,6 +417,7 @@ async function measure(page: Page): Promise<Sample> {
     window.__kqBenchCalls?.splice(0);
   });
   const frame = await openHome(page);
+  await prepare(frame);
   await frame.waitForFunction(() => window.__kqBench?.frame != null, undefined, { timeout: 30_000 });
   const { shownAt, ...sample } = await frame.evaluate(() => {
     const { shown, drawn, frame: painted } = window.__kqBench ?? {};
@@ -442,14 +462,20 @@ async function loadSamples(site: Site, http2: boolean, profile: Profile): Promis
     });
     await context.addInitScript(OBSERVE_HOME);
     const page = await context.newPage();
-    // The containers are same-origin iframes: they run on this page's renderer thread and slow down with it.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-    await page.goto(`${site.origin}/devhost/`);
+    await page.goto(`${site.host}/devhost/`);
     await page.getByTestId('control-login').click();
     await page.getByTestId('login-status').filter({ hasText: '已登录' }).waitFor();
+    // The profile's CPU is the module's: its containers share one renderer process (one site), which the
+    // home tab's container opened; the host page keeps this machine's speed, as a native host would.
+    const slowDown = async (frame: Frame) => {
+      const session = await context.newCDPSession(frame);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+    };
+    const tab = page.frames().find((frame) => frame.url().includes('route=home'));
+    if (!tab) throw new Error('no home tab');
+    await slowDown(tab);
     const samples: Sample[] = [];
-    for (let i = 0; i <= runs; i++) samples.push(await measure(page));
+    for (let i = 0; i <= runs; i++) samples.push(await measure(page, slowDown));
     return samples;
   } finally {
     await browser.close();
@@ -626,7 +652,7 @@ async function main(): Promise<void> {
     }
 
     await clearFaults(plain);
-    console.log(`\n${describeOrderFigure(await benchOrders(plain.origin))}`);
+    console.log(`\n${describeOrderFigure(await benchOrders(plain.origin, plain.host))}`);
   } finally {
     for (const site of sites) await stopSite(site);
     await rm(work, { recursive: true, force: true });

@@ -147,18 +147,25 @@ async function loadUntil(frame: Frame, served: ServedOrders, count: number): Pro
   while (served.listed < count) await loadMore(frame);
 }
 
-/** Opens the order center on the charging list at `baseUrl` (development host, module and backend). */
-export async function benchOrders(baseUrl: string, browser?: Browser): Promise<OrderListFigure> {
+/**
+ * Opens the order center on the charging list: the backend and the module at `baseUrl`, the development host
+ * at `hostUrl` (the same unless the module runs on another site, in its own renderer process).
+ */
+export async function benchOrders(
+  baseUrl: string,
+  hostUrl = baseUrl,
+  browser?: Browser,
+): Promise<OrderListFigure> {
   const ownBrowser = browser ?? (await chromium.launch({ executablePath: chromiumPath(), headless: true }));
-  const context = await ownBrowser.newContext({ viewport: { width: 1280, height: 1100 } });
+  const context = await ownBrowser.newContext({
+    viewport: { width: 1280, height: 1100 },
+    ignoreHTTPSErrors: true,
+  });
   try {
     const page = await context.newPage();
     const served = await seedAndCount(page, baseUrl);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const metrics = async () => (await cdp.send('Performance.getMetrics')).metrics;
 
-    await page.goto(new URL('/devhost/', baseUrl).href);
+    await page.goto(new URL('/devhost/', hostUrl).href);
     await page.getByTestId('control-login').click();
     await page.getByTestId('login-status').filter({ hasText: '已登录' }).waitFor();
     await page.getByTestId('open-route-name').fill('order');
@@ -170,6 +177,10 @@ export async function benchOrders(baseUrl: string, browser?: Browser): Promise<O
     )?.contentFrame();
     if (!frame) throw new Error('the order center did not open');
     await frame.locator('[role="tabpanel"] .kq-order-cell').first().waitFor();
+    // The main-thread time of the module's renderer: the frame's own when it runs in another process.
+    const cdp = await context.newCDPSession(frame).catch(() => context.newCDPSession(page));
+    await cdp.send('Performance.enable');
+    const metrics = async () => (await cdp.send('Performance.getMetrics')).metrics;
 
     await loadUntil(frame, served, SMALL_LIST);
     const small = await measure(page, frame, served, metrics);

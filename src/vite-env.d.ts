@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_KQ_CS_PHONE: string;
   readonly VITE_KQ_HOST_ORIGIN?: string;
   readonly VITE_KQ_TOKEN_ORIGINS?: string;
+  readonly VITE_KQ_DEVHOST_MODULE_ORIGIN?: string;
 }
 
 interface ImportMeta {
