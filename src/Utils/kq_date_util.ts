@@ -1,12 +1,11 @@
 // lightFormat covers the numeric date and time letters the module formats with (y, M, d, H, m, s)
 // and, unlike format, pulls in no locale data, which keeps the first screen's bundle small.
-import { isValid, lightFormat, parseISO } from 'date-fns';
+import { lightFormat } from 'date-fns';
+import { parseIsoDateTime } from './kq_iso_date';
 
 function parseServerDate(text: string): Date {
-  // Server dates may separate date and time with a space instead of "T".
-  const normalised = /^\d{4}-\d{2}-\d{2} \d/.test(text) ? text.replace(' ', 'T') : text;
-  const date = parseISO(normalised);
-  if (!isValid(date)) throw new RangeError(`not an ISO 8601 date-time: ${text}`);
+  const date = parseIsoDateTime(text);
+  if (Number.isNaN(date.getTime())) throw new RangeError(`not an ISO 8601 date-time: ${text}`);
   return date;
 }
 

@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseIsoDateTime } from '../../../Utils/kq_iso_date';
 import { logD } from '../../../Utils/kq_log_util';
 import { KQAuthCheckWayEntity } from '../../../Pages/AuthCheck/Models/k_q_auth_check_way_entity';
 import {
@@ -155,7 +155,7 @@ export class JsonConvert {
         return decimal;
       }
       case 'DateTime': {
-        const date = parseISO(text.trim());
+        const date = parseIsoDateTime(text.trim());
         if (Number.isNaN(date.getTime())) throw new RangeError('not an ISO 8601 date-time');
         return date;
       }
