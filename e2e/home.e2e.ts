@@ -13,27 +13,12 @@ function home(page: Page): FrameLocator {
   return container(page, 'home');
 }
 
-/** Every section key the list draws, top to bottom, scrolling through the whole list. */
+/** Every section key the list draws, top to bottom. */
 async function sectionsOf(page: Page): Promise<string[]> {
   const frame = page.frameLocator('iframe[data-route="home"]').first();
-  return frame.locator('.kq-home-list-scroll').evaluate(async (scroller) => {
-    const seen: string[] = [];
-    const collect = () => {
-      for (const element of scroller.querySelectorAll('[data-section]')) {
-        const key = element.getAttribute('data-section') ?? '';
-        const row = element.closest('[data-index]');
-        const index = Number(row?.getAttribute('data-index'));
-        seen[index] = key;
-      }
-    };
-    for (let top = 0; top <= scroller.scrollHeight; top += 200) {
-      scroller.scrollTop = top;
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      collect();
-    }
-    scroller.scrollTop = 0;
-    return seen.filter((key) => key !== undefined);
-  });
+  return frame
+    .locator('.kq-home-list-scroll [data-section]')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-section') ?? ''));
 }
 
 async function logIn(page: Page): Promise<void> {
