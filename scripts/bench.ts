@@ -340,28 +340,29 @@ const OBSERVE_HOME = `(() => {
   const sections = ${JSON.stringify(SECTIONS)};
   const state = { shown: null, drawn: null, frame: null };
   let watched = null;
-  const isHome = () =>
-    location.pathname.endsWith('/index.html') && new URLSearchParams(location.search).get('route') === 'home';
+  // Checked on every change of the document only: the observer's own work must not slow the load it times.
   const check = () => {
-    if (!isHome()) return;
-    window.__kqBench = state;
     const now = performance.now();
     if (state.shown === null && document.querySelector('.kq-page[data-route="home"]')) state.shown = now;
-    if (state.drawn !== null) return;
+    if (state.shown === null) return;
     const seen = new Set(Array.from(document.querySelectorAll('[data-section]'), (e) => e.getAttribute('data-section')));
     if (!sections.every((key) => seen.has(key))) return;
     state.drawn = now;
+    observer.disconnect();
     requestAnimationFrame(() => (state.frame = performance.now()));
   };
   const observer = new MutationObserver(check);
   const timer = setInterval(() => {
-    if (document !== watched) {
-      watched = document;
-      observer.disconnect();
-      observer.observe(document, { childList: true, subtree: true });
-    }
+    if (document === watched) return;
+    watched = document;
+    observer.disconnect();
+    const home =
+      location.pathname.endsWith('/index.html') && new URLSearchParams(location.search).get('route') === 'home';
+    if (!home) return;
+    clearInterval(timer);
+    window.__kqBench = state;
+    observer.observe(document, { childList: true, subtree: true });
     check();
-    if (state.drawn !== null) clearInterval(timer);
   }, 1);
 })();`;
 
