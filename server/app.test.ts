@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { KQ_API_INDEX, KQApi } from '../src/NetTool/kq_api_paths';
 import { buildServer } from './app';
 import { accessId, startTestServer, type TestServer } from './test_support';
@@ -303,5 +306,31 @@ describe('reset', () => {
     };
     expect(profile.nickName).toBe('翎川车主');
     expect((await server.call('POST', KQApi.msgAllUnRead, { token: fresh })).data).toBe('8');
+  });
+});
+
+describe('caching of the built module', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kq-static-'));
+    mkdirSync(join(dir, 'static'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    writeFileSync(join(dir, 'static', 'start-Ab12Cd34.js'), 'export {};');
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['/static/start-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/assets/images/kq_home_news_placeholder.png', 'public, max-age=3600'],
+  ])('%s is served with "%s"', async (url, caching) => {
+    const app = await buildServer({ dev: false, staticDir: dir, config: { dataDir: join(dir, 'data') } });
+    try {
+      const answer = await app.inject({ method: 'GET', url });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['cache-control']).toBe(caching);
+    } finally {
+      await app.close();
+    }
   });
 });

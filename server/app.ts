@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import type { ServerContext } from './context';
 import { corsHook } from './cors';
 import { readServerConfig, type ServerConfig } from './env';
@@ -41,6 +41,18 @@ function carriesBody(request: FastifyRequest): boolean {
   if (request.method === 'GET' || request.method === 'HEAD') return false;
   const length = request.headers['content-length'];
   return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+/** The module's pictures keep their names across builds: a new container uses its copy for an hour. */
+export const PICTURE_CACHING = 'public, max-age=3600';
+
+/**
+ * The bundles carry their content hash in their name, so a name never changes content: each container
+ * takes them from its cache without asking. The pages name the bundles and are asked for again.
+ */
+export function builtFileCaching(root: string, path: string): string {
+  const [folder] = relative(root, path).split(sep);
+  return folder === 'static' ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -116,8 +128,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
-  if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'] });
+  const staticDir = options.staticDir;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (response, path) => response.setHeader('cache-control', builtFileCaching(staticDir, path)),
+    });
     // Opening the bare address shows the development host.
     app.addHook('onRequest', async (request, reply) => {
       if (request.method === 'GET' && (request.url === '/' || request.url === '/devhost')) {
@@ -127,7 +145,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const assetsDir = options.assetsDir ?? resolve(import.meta.dirname, '..', 'public', 'assets');
   if (existsSync(assetsDir)) {
-    await app.register(fastifyStatic, { root: assetsDir, prefix: '/assets/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: assetsDir,
+      prefix: '/assets/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (response) => response.setHeader('cache-control', PICTURE_CACHING),
+    });
   }
 
   for (const routes of [homeRoutes, userRoutes, securityRoutes, orderRoutes, messageRoutes, contentRoutes]) {
