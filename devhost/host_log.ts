@@ -75,8 +75,9 @@ export class HostLog extends ChangeNotifier {
   }
 
   /**
-   * One redraw per frame however many entries arrive. The module's iframes share this page's
-   * thread, so drawing the log on every bridge call would slow every answer the module waits for.
+   * One redraw however many entries arrive, when the page is idle (at most 200 ms later): the host
+   * answers the module's calls before it draws its own log, as a native host's answers do not wait for
+   * its screen.
    */
   private scheduleRedraw(): void {
     if (this.redrawPending) return;
@@ -85,7 +86,7 @@ export class HostLog extends ChangeNotifier {
       this.redrawPending = false;
       this.notifyListeners();
     };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(redraw);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(redraw, { timeout: 200 });
     else setTimeout(redraw, 0);
   }
 

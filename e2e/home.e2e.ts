@@ -116,8 +116,9 @@ test('a station tap sends its event and opens the station page in the H5 contain
   // The top left of a row is its title, away from the navigation button.
   await station.click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('host-page-webView')).toBeVisible();
-  const event = (await analytics(page)).find((text) => text.startsWith('AppClick '));
-  expect(event).toBeDefined();
+  const clickEvent = async () => (await analytics(page)).find((text) => text.startsWith('AppClick '));
+  await expect.poll(clickEvent).toBeDefined();
+  const event = await clickEvent();
   const properties = JSON.parse((event ?? '').slice('AppClick '.length)) as Record<string, string>;
   expect(properties).toMatchObject({ element_name: '充电站卡片', element_id: expect.any(String) });
   await expect(page.getByTestId('webview-url')).toHaveText(
