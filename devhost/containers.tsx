@@ -3,6 +3,14 @@ import { TABS, type ModuleContainer } from './container_stack';
 import type { DevHost } from './dev_host';
 import { HostPageView } from './host_pages';
 
+function isSameOrigin(win: Window): boolean {
+  try {
+    return win.location.origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 // A rightward drag of this many pixels from the left edge is a back gesture.
 const SWIPE_DISTANCE = 60;
 
@@ -26,9 +34,10 @@ function ContainerFrame({ host, container }: { host: DevHost; container: ModuleC
       data-testid={`container-${cid}`}
       data-route={container.route}
       onLoad={(event) => {
-        const win = event.currentTarget.contentWindow;
-        if (win) host.watchToasts(win, container);
         stack.markLoaded(cid);
+        const win = event.currentTarget.contentWindow;
+        // A module document from another site keeps its DOM events to itself.
+        if (win && isSameOrigin(win)) host.watchToasts(win, container);
       }}
     />
   );
