@@ -1,7 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { relative, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
+import { builtFileCaching, PICTURE_CACHING } from './caching';
 import type { ServerContext } from './context';
 import { corsHook } from './cors';
 import { readServerConfig, type ServerConfig } from './env';
@@ -41,18 +42,6 @@ function carriesBody(request: FastifyRequest): boolean {
   if (request.method === 'GET' || request.method === 'HEAD') return false;
   const length = request.headers['content-length'];
   return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
-}
-
-/** The module's pictures keep their names across builds: a new container uses its copy for an hour. */
-export const PICTURE_CACHING = 'public, max-age=3600';
-
-/**
- * The bundles carry their content hash in their name, so a name never changes content: each container
- * takes them from its cache without asking. The pages name the bundles and are asked for again.
- */
-export function builtFileCaching(root: string, path: string): string {
-  const [folder] = relative(root, path).split(sep);
-  return folder === 'static' ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

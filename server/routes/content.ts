@@ -1,4 +1,5 @@
 import { KQApi } from '../../src/NetTool/kq_api_paths';
+import { PICTURE_CACHING } from '../caching';
 import { anonymous, type RouteModule } from '../context';
 import { ok } from '../envelope';
 import { fieldsOf, requireStringList } from '../input';
@@ -48,10 +49,7 @@ export const contentRoutes: RouteModule = (app, ctx) => {
     const { file } = request.params;
     const svg = file.endsWith('.svg') ? drawPicture(file.slice(0, -'.svg'.length)) : undefined;
     if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(svg);
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', PICTURE_CACHING).send(svg);
   });
 
   // Pages below the base too: without a "#" in the base URL the page path is a real path.
