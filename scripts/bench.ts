@@ -313,23 +313,28 @@ declare global {
   interface Window {
     __kqBench?: { shown: number | null; drawn: number | null; frame: number | null };
     __kqBenchCalls?: RecordedCall[];
+    /** The windows of the home containers that have painted all sections, as they told the host page. */
+    __kqBenchPainted?: (MessageEventSource | null)[];
   }
 }
 
 /**
  * Runs in every frame and notes, in a home container, when the page shows and when all sections are
- * drawn. A new iframe runs it while still blank and then keeps that window for the module document,
- * so it watches for the document to change. In the development host's own page it notes every bridge
- * call that reaches the host. Plain text, because the compiled form of a function would carry the
- * compiler's helpers.
+ * drawn, and then tells the host page. A new iframe runs it while still blank and then keeps that
+ * window for the module document, so it watches for the document to change. In the development host's
+ * own page it notes every bridge call that reaches the host and which containers have painted: waiting
+ * there keeps the waiting out of the module's process. Plain text, because the compiled form of a
+ * function would carry the compiler's helpers.
  */
 const OBSERVE_HOME = `(() => {
   if (window.top === window) {
     if (window.__kqBenchCalls) return;
     const calls = [];
     window.__kqBenchCalls = calls;
+    window.__kqBenchPainted = [];
     addEventListener('message', (event) => {
       const data = event.data;
+      if (data && data.kqBenchPainted === 1) window.__kqBenchPainted.push(event.source);
       if (data && data.kq === 1 && typeof data.method === 'string') {
         const at = performance.timeOrigin + performance.now();
         calls.push({ source: event.source, channel: data.channel, method: data.method, at });
@@ -349,7 +354,10 @@ const OBSERVE_HOME = `(() => {
     if (!sections.every((key) => seen.has(key))) return;
     state.drawn = now;
     observer.disconnect();
-    requestAnimationFrame(() => (state.frame = performance.now()));
+    requestAnimationFrame(() => {
+      state.frame = performance.now();
+      window.top.postMessage({ kqBenchPainted: 1 }, '*');
+    });
   };
   const observer = new MutationObserver(check);
   const timer = setInterval(() => {
@@ -409,9 +417,43 @@ async function waitForQuietHost(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Until the module's renderer process has had nothing to do for a while: the home tab, shown again
+ * when a measured container closes, redraws its own reload after the host has gone quiet, and on the
+ * phone profile that takes long enough to reach into the next load. Runs in the tab's frame, which
+ * shares the process with the containers measured.
+ */
+async function waitForIdleModule(tab: Frame): Promise<void> {
+  await tab.evaluate(
+    ({ idleMs, gapMs }) =>
+      new Promise<void>((done, fail) => {
+        const channel = new MessageChannel();
+        const start = performance.now();
+        let sent = start;
+        let idleSince = start;
+        channel.port1.onmessage = () => {
+          const now = performance.now();
+          // A late answer means another task ran in between.
+          if (now - sent > gapMs) idleSince = now;
+          if (now - idleSince >= idleMs || now - start > 30_000) {
+            channel.port1.close();
+            if (now - idleSince >= idleMs) done();
+            else fail(new Error('the module process did not become idle'));
+            return;
+          }
+          sent = now;
+          channel.port2.postMessage(0);
+        };
+        channel.port2.postMessage(0);
+      }),
+    { idleMs: 300, gapMs: 8 },
+  );
+}
+
 /** One home load in a new container, which is closed again afterwards; `prepare` sees the container first. */
-async function measure(page: Page, prepare: (frame: Frame) => Promise<void>): Promise<Sample> {
+async function measure(page: Page, tab: Frame, prepare: (frame: Frame) => Promise<void>): Promise<Sample> {
   await waitForQuietHost(page);
+  await waitForIdleModule(tab);
   // The host's log grows with every call; clear it so that its drawing stays out of the figure.
   await page.getByTestId('log-clear').click();
   await page.evaluate(() => {
@@ -419,7 +461,12 @@ async function measure(page: Page, prepare: (frame: Frame) => Promise<void>): Pr
   });
   const frame = await openHome(page);
   await prepare(frame);
-  await frame.waitForFunction(() => window.__kqBench?.frame != null, undefined, { timeout: 30_000 });
+  const iframe = await frame.frameElement();
+  await page.waitForFunction(
+    (element) => window.__kqBenchPainted?.includes((element as HTMLIFrameElement).contentWindow) === true,
+    iframe,
+    { polling: 50, timeout: 30_000 },
+  );
   const { shownAt, ...sample } = await frame.evaluate(() => {
     const { shown, drawn, frame: painted } = window.__kqBench ?? {};
     if (shown == null || drawn == null || painted == null) throw new Error('the home page was not drawn');
@@ -476,7 +523,7 @@ async function loadSamples(site: Site, http2: boolean, profile: Profile): Promis
     if (!tab) throw new Error('no home tab');
     await slowDown(tab);
     const samples: Sample[] = [];
-    for (let i = 0; i <= runs; i++) samples.push(await measure(page, slowDown));
+    for (let i = 0; i <= runs; i++) samples.push(await measure(page, tab, slowDown));
     return samples;
   } finally {
     await browser.close();
