@@ -277,6 +277,33 @@ describe('host questions', () => {
     ]);
   });
 
+  it('sends what needs no position while the position is asked; a late position asks the token again', async () => {
+    const position = gate();
+    host.on('getLocation', async () => {
+      await position.promise;
+      return '114.4,30.5';
+    });
+    void state.initData2();
+    const early = [
+      KQApi.weather,
+      KQApi.boothList,
+      KQApi.hotNews,
+      KQApi.chargingOrUnpaid(),
+      KQApi.msgAllUnRead,
+    ];
+    await vi.waitFor(() => expect(paths()).toEqual([...early].sort()));
+    await settle(40);
+    expect(paths()).toEqual([...early].sort());
+    // Nothing applies before the position is known: a malformed one still leaves the page unchanged.
+    expect(snapshot()).toEqual(BLANK);
+    position.open();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(9));
+    await quiet();
+    expect(snapshot().stations).toEqual(['S1']);
+    // The first token question was answered long before: the nearby requests ask for the current one.
+    expect(host.callsOf('getToken')).toHaveLength(2);
+  });
+
   it('every request carries the token the host holds: a renewal in one load reaches the next', async () => {
     let token = 'TOKEN-1';
     host.on('getToken', (args: unknown) => {

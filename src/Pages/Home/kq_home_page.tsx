@@ -129,33 +129,37 @@ export class KQHomePageState extends ChangeNotifier {
       return;
     }
     const [granted, loggedIn] = await Promise.all([permission, login]);
-    let longitude = '';
-    let latitude = '';
-    let located = false;
-    if (granted) {
-      const position = await KQMethodChannel.getLocation();
-      if (position !== '') {
-        const parts = position.split(',');
-        if (parts.length < 2) throw new KQPositionFormatError();
-        [longitude, latitude] = parts;
-        located = true;
-      }
-    }
-
-    // Started together, the requests share one token question to the host.
+    // The position is asked before the first requests start, so that its answer is usually in while their
+    // token question is still out: the nearby requests then share that question. The requests that need
+    // no position do not wait for it (a first fix can take long underground).
+    const position = granted ? KQMethodChannel.getLocation() : null;
     const weather = KQHomeVM.getWeather();
     const booths = KQHomeVM.getBoothList(HOME_STAND_CODES);
     const news = KQHomeVM.getHotNews();
+    const orders = loggedIn ? KQHomeVM.getCurHomeChargeOrder() : null;
+    const unread = loggedIn ? KQMessageVm.getAllUnReadMsg() : null;
+    let longitude = '';
+    let latitude = '';
+    let located = false;
+    const text = position ? await position : '';
+    if (text !== '') {
+      const parts = text.split(',');
+      if (parts.length < 2) throw new KQPositionFormatError();
+      [longitude, latitude] = parts;
+      located = true;
+    }
+
     const parks = located ? KQHomeVM.getNearParkList({ sortType: '03', longitude, latitude }) : null;
     const stations = located ? KQHomeVM.getNearChargeStation(longitude, latitude) : null;
-    const mine = loggedIn
-      ? {
-          orders: KQHomeVM.getCurHomeChargeOrder(),
-          chargeReservation: KQHomeVM.getHomeChargeResverationInfo(latitude, longitude),
-          parkReservation: KQHomeVM.getHomeParkResverationInfo(latitude, longitude),
-          unread: KQMessageVm.getAllUnReadMsg(),
-        }
-      : null;
+    const mine =
+      orders && unread
+        ? {
+            orders,
+            chargeReservation: KQHomeVM.getHomeChargeResverationInfo(latitude, longitude),
+            parkReservation: KQHomeVM.getHomeParkResverationInfo(latitude, longitude),
+            unread,
+          }
+        : null;
     if (!isCurrent()) return;
 
     // The host has answered: what it said is known at once, without waiting for any request.
