@@ -70,3 +70,7 @@ export function fakeLayout(
     if (original) Object.defineProperty(HTMLElement.prototype, property, original);
   };
 }
+
+/** Resolves once the pictures drawn so far have their sources: they are set after the next frame. */
+export const afterPictures = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

@@ -11,6 +11,7 @@ import { KQLoadStateView } from '../Base/kq_load_state_view';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import { KQAuthCheckSelectVm } from './Models/kq_auth_check_select_vm';
+import { KQPicture } from '../Base/kq_picture';
 import './kq_auth_check_select_page.css';
 
 interface WayCard {
@@ -115,7 +116,7 @@ function KQAuthWayList({ state }: { state: KQAuthCheckSelectPageState }) {
               <span className="kq-auth-way-title">{card.title}</span>
               <span className="kq-auth-way-subtitle">{card.subtitle}</span>
             </span>
-            <img src={img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
+            <KQPicture src={img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
           </button>
         </li>
       ))}

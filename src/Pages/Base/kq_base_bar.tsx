@@ -2,6 +2,7 @@ import { Children, type ReactNode } from 'react';
 import { KQRouter } from '../../Routers/kq_router';
 import { img } from '../../Utils/kq_image_load';
 import { describeError, logD } from '../../Utils/kq_log_util';
+import { KQPicture } from './kq_picture';
 import './kq_base_bar.css';
 
 /** Height of the bar itself, below the top safe-area inset. */
@@ -48,7 +49,7 @@ export function KQBaseBar({
                 aria-label="返回"
                 onClick={onBack ?? popPage}
               >
-                <img src={img('kq_nav_back_icon.png')} alt="" width={9} height={17} />
+                <KQPicture src={img('kq_nav_back_icon.png')} alt="" width={9} height={17} />
               </button>
             )}
           </div>

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { KQPicture } from './kq_picture';
 import './kq_base_widget.css';
 
 /** The frame every simple component shares: side margins, paddings and an optional fill. */
@@ -89,7 +90,7 @@ export function KQIconButton({ text, textStyle, icon, iconWidth, iconHeight, ...
   return (
     <KQBaseWidget {...frame} className={['kq-icon-button', frame.className ?? ''].join(' ')}>
       <KQText text={text} textStyle={textStyle} alignment="center" />
-      <img className="kq-icon-button-icon" src={icon} alt="" width={iconWidth} height={iconHeight} />
+      <KQPicture className="kq-icon-button-icon" src={icon} alt="" width={iconWidth} height={iconHeight} />
     </KQBaseWidget>
   );
 }

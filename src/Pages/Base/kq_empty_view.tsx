@@ -1,11 +1,12 @@
 import { img } from '../../Utils/kq_image_load';
+import { KQPicture } from './kq_picture';
 import './kq_empty_view.css';
 
 /** The empty-list view of the order lists; it takes all the height left in its column. */
 export function KQEmptyView() {
   return (
     <div className="kq-empty-view">
-      <img className="kq-empty-view-image" src={img('kq_empty_no_order.png')} alt="" width={200} />
+      <KQPicture className="kq-empty-view-image" src={img('kq_empty_no_order.png')} alt="" width={200} />
       <div className="kq-empty-view-title">暂时还没有订单</div>
       <div className="kq-empty-view-subtitle" />
     </div>

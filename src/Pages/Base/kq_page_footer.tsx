@@ -1,4 +1,5 @@
 import { img } from '../../Utils/kq_image_load';
+import { KQPicture } from './kq_picture';
 import './kq_page_footer.css';
 
 /** The brand line at the end of long pages. */
@@ -6,7 +7,7 @@ export function KQPageFooter() {
   return (
     <div className="kq-page-footer">
       <div className="kq-page-footer-brand">
-        <img className="kq-page-footer-icon" src={img('kq_page_footer_icon.png')} alt="" />
+        <KQPicture className="kq-page-footer-icon" src={img('kq_page_footer_icon.png')} alt="" />
         <span>翎川出行</span>
       </div>
       <div className="kq-page-footer-slogan">交能融合，绿动澄湾</div>

@@ -12,6 +12,7 @@ import { showActionSheet } from '../Components/Sheet/kq_action_sheet';
 import { KQUserInfoEntity } from './Models/k_q_user_info_entity';
 import { KQMineVM, type KQUserInfoChanges } from './Models/kq_mine_vm';
 import { KQUploadAvatar } from './Widgets/kq_upload_avatar';
+import { KQPicture } from '../Base/kq_picture';
 import './kq_mine_info_page.css';
 
 const NOT_SET = '去设置';
@@ -127,7 +128,7 @@ function KQMineInfoRow({ label, value, divider, onTap }: RowProps) {
       <button type="button" className="kq-plain-button kq-mine-info-row" onClick={onTap}>
         <span className="kq-mine-info-label">{label}</span>
         <span className="kq-mine-info-value">{value}</span>
-        <img src={img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
+        <KQPicture src={img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
       </button>
     </li>
   );

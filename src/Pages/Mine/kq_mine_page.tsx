@@ -17,6 +17,7 @@ import { KQUserInfoEntity } from './Models/k_q_user_info_entity';
 import { KQMineVM } from './Models/kq_mine_vm';
 import { KQMineAvatar } from './Widgets/kq_mine_avatar';
 import { KQMineFunction } from './Widgets/kq_mine_function';
+import { KQPicture } from '../Base/kq_picture';
 import './kq_mine_page.css';
 
 export const MINE_STAND_CODES = ['mine-service', 'mine-help'] as const;
@@ -147,7 +148,7 @@ function BoothCard({ booth, index }: { booth: KQBoothEntity | null; index: numbe
 function KQEnterpriseTag({ name }: { name: string }) {
   return (
     <span className="kq-mine-enterprise" data-testid="mine-enterprise">
-      <img
+      <KQPicture
         className="kq-mine-enterprise-badge"
         src={img('kq_company_icon.png')}
         alt=""

@@ -13,6 +13,7 @@ import { KQTabSegment } from '../Components/TabSegment/kq_tab_segment';
 import { Style } from '../Styles/style';
 import { KQChargeOrderPage } from './Widgets/kq_charge_order_page';
 import { KQPackOrderPage } from './Widgets/kq_pack_order_page';
+import { KQPicture } from '../Base/kq_picture';
 import './kq_order_center_page.css';
 
 const TABS = ['停车', '充电'];
@@ -68,7 +69,11 @@ export function KQOrderOrderPage({ params }: ScreenProps) {
             className="kq-order-center-segment"
             tabs={TABS}
             indicator={
-              <img className="kq-order-center-indicator" src={img('kq_tab_indicator_icon.png')} alt="" />
+              <KQPicture
+                className="kq-order-center-indicator"
+                src={img('kq_tab_indicator_icon.png')}
+                alt=""
+              />
             }
           />
           <button
@@ -76,7 +81,7 @@ export function KQOrderOrderPage({ params }: ScreenProps) {
             className="kq-plain-button kq-order-center-invoice"
             onClick={() => KQRouter.openH5Page(INVOICE_PAGE)}
           >
-            <img src={img('kq_order_invoice_icon.png')} alt="" width={20} height={20} />
+            <KQPicture src={img('kq_order_invoice_icon.png')} alt="" width={20} height={20} />
             <span>发票管理</span>
           </button>
         </div>

@@ -6,6 +6,7 @@ import { KQBaseBar } from '../Base/kq_base_bar';
 import type { ScreenProps } from '../Base/screen_props';
 import { showBottomSheet } from '../Components/Sheet/kq_bottom_sheet';
 import { Style } from '../Styles/style';
+import { KQPicture } from '../Base/kq_picture';
 import './kq_contact_helper_page.css';
 
 /** Two spaces after 在线时间; the text is drawn with its spaces kept. */
@@ -47,7 +48,7 @@ export function KQContactHelperPage(_props: ScreenProps) {
     <div className="kq-contact-helper-page" style={Style.bgImage}>
       <KQBaseBar title="联系客服" backgroundColor="transparent" />
       <div className="kq-contact-helper-body">
-        <img className="kq-contact-helper-picture" src={img('kq_contact_helper_bg.png')} alt="" />
+        <KQPicture className="kq-contact-helper-picture" src={img('kq_contact_helper_bg.png')} alt="" />
         <p className="kq-contact-helper-hours">{ONLINE_HOURS}</p>
       </div>
       <button

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hasMessagePicture, messageTimeText } from './kq_msg_type_list_page';
-import { bizError, gate, ok, settle, type Gate } from '../../testing/kq_test_kit';
+import { afterPictures, bizError, gate, ok, settle, type Gate } from '../../testing/kq_test_kit';
 import { MessageBackend, MSG, openRoute } from './testing/message_harness';
 
 const backend = new MessageBackend();
@@ -103,6 +103,7 @@ describe('card content', () => {
       ],
     });
     await openList(ARGS, 3);
+    await afterPictures();
     const [plain, empty, full] = screen.getAllByTestId('msg-card');
     expect(within(plain).queryByTestId('msg-card-picture')).toBeNull();
     expect(within(empty).getByTestId('msg-card-picture').querySelector('img')).toBeNull();

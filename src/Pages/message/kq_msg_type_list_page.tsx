@@ -12,6 +12,7 @@ import { stringParam, type ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import type { KQMessageListItemRecords } from './model/k_q_message_list_item_entity';
 import { KQMessageVm } from './model/kq_message_vm';
+import { KQPicture } from '../Base/kq_picture';
 import './kq_msg_bar_action.css';
 import './kq_msg_type_list_page.css';
 
@@ -85,7 +86,9 @@ function KQMessageCard({ message }: { message: KQMessageListItemRecords }) {
     <>
       {hasMessagePicture(message.messageType) && (
         <div className="kq-msg-card-picture" data-testid="msg-card-picture">
-          {message.titlePage !== '' && <img src={message.titlePage} alt="" loading="lazy" decoding="async" />}
+          {message.titlePage !== '' && (
+            <KQPicture src={message.titlePage} alt="" loading="lazy" decoding="async" />
+          )}
         </div>
       )}
       <div className="kq-msg-card-head">
@@ -149,7 +152,7 @@ export function KQMsgTypeListPage({ params }: ScreenProps) {
             aria-label="标记已读"
             onClick={() => void state.markRead()}
           >
-            <img src={img('kq_has_read_icon.png')} alt="" width={20} height={20} />
+            <KQPicture src={img('kq_has_read_icon.png')} alt="" width={20} height={20} />
           </button>,
           <button
             key="clear"
@@ -158,7 +161,7 @@ export function KQMsgTypeListPage({ params }: ScreenProps) {
             aria-label="清空"
             onClick={confirmClear}
           >
-            <img src={img('kq_msg_clear_icon.png')} alt="" width={20} height={20} />
+            <KQPicture src={img('kq_msg_clear_icon.png')} alt="" width={20} height={20} />
           </button>,
         ]}
       />

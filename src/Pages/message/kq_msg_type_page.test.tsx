@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
+import { afterPictures, bizError, gate, ok, settle } from '../../testing/kq_test_kit';
 import { MessageBackend, MSG, openRoute } from './testing/message_harness';
 
 const backend = new MessageBackend();
@@ -70,6 +70,7 @@ describe('rows', () => {
 
   it('shows the names in the order received, the icon when given and an empty box otherwise', async () => {
     await openTypes([type('A', '活动消息', { icon: 'https://cdn.example/a.png' }), type('B', '账户通知')]);
+    await afterPictures();
     expect(rows().map((row) => row.textContent)).toEqual(['活动消息', '账户通知']);
     expect(rows()[0].querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.png');
     expect(within(rows()[1]).getByTestId('msg-type-icon-empty')).toBeTruthy();

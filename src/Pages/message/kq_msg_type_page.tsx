@@ -11,6 +11,7 @@ import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import type { KQMessageEntity } from './model/k_q_message_entity';
 import { KQMessageVm } from './model/kq_message_vm';
+import { KQPicture } from '../Base/kq_picture';
 import './kq_msg_bar_action.css';
 import './kq_msg_type_page.css';
 
@@ -64,7 +65,7 @@ function KQMsgTypeRow({ type, last, onTap }: { type: KQMessageEntity; last: bool
         {type.icon === '' ? (
           <span className="kq-msg-type-icon" data-testid="msg-type-icon-empty" />
         ) : (
-          <img className="kq-msg-type-icon" src={type.icon} alt="" loading="lazy" decoding="async" />
+          <KQPicture className="kq-msg-type-icon" src={type.icon} alt="" loading="lazy" decoding="async" />
         )}
         <span className="kq-msg-type-name">{type.bizTypeDesc}</span>
         {hasUnreadBadge(type.unReadNumber) && (
@@ -98,7 +99,7 @@ export function KQMsgTypePage(_props: ScreenProps) {
             aria-label="全部已读"
             onClick={() => void state.readAll()}
           >
-            <img src={img('kq_has_read_icon.png')} alt="" width={20} height={20} />
+            <KQPicture src={img('kq_has_read_icon.png')} alt="" width={20} height={20} />
           </button>
         }
       />

@@ -3,6 +3,7 @@ import { useStateObject } from '../../../platform/change_notifier';
 import { usePageVisibility } from '../../../platform/container/container_view';
 import { useDrag } from '../Gesture/use_drag';
 import { CarouselState } from './carousel_state';
+import { KQPicture } from '../../Base/kq_picture';
 import './kq_banner.css';
 
 /** Shape of the page indicators. */
@@ -131,7 +132,7 @@ export function KQBanner({
             style={{ transform: `translate3d(${(p - page) * 100}%, 0, 0)`, borderRadius: radius }}
             onClick={() => state.tap()}
           >
-            <img className="kq-banner-image" src={images[index]} alt="" draggable={false} />
+            <KQPicture className="kq-banner-image" src={images[index]} alt="" draggable={false} />
           </button>
         );
       })}

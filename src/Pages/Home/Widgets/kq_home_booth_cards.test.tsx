@@ -7,7 +7,7 @@ import { KQBoothPuttingList } from '../Models/k_q_booth_entity';
 import { KQHomeFunction } from './kq_home_function';
 import { KQHomeTopBanner } from './kq_home_top_banner';
 import { KQHomeWelfareCenter } from './kq_home_welfare_center';
-import { settle } from '../../../testing/kq_test_kit';
+import { afterPictures, settle } from '../../../testing/kq_test_kit';
 import { installCardHost, shownPictures } from './kq_widget_test_host';
 
 afterEach(cleanup);
@@ -43,8 +43,9 @@ describe('KQHomeWelfareCenter', () => {
     [3, ['large1.png', 'small2.png', 'small3.png'], 1],
     [4, ['small1.png', 'small2.png', 'small3.png', 'small4.png'], 2],
     [5, [], 0],
-  ])('%i items draw the pictures %j in %i columns', (n, pictures, columns) => {
+  ])('%i items draw the pictures %j in %i columns', async (n, pictures, columns) => {
     const { container } = render(<KQHomeWelfareCenter items={items(n)} />);
+    await afterPictures();
     expect(tilePictures(container)).toEqual(pictures);
     expect(container.querySelectorAll('.kq-welfare-column')).toHaveLength(columns);
     expect(container.querySelector('.kq-welfare-center') !== null).toBe(n <= 4);
@@ -54,6 +55,7 @@ describe('KQHomeWelfareCenter', () => {
     const cards = installCardHost();
     const bare = KQBoothPuttingList.fromJson({ imgUrl: 'x.png' });
     const { container } = render(<KQHomeWelfareCenter items={[bare, item(2)]} />);
+    await afterPictures();
     expect(tilePictures(container)).toEqual(['large2.png']);
     fireEvent.click(container.querySelectorAll('.kq-welfare-tile')[1]);
     await settle();

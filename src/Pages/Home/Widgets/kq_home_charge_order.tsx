@@ -5,6 +5,7 @@ import { KQRouter } from '../../../Routers/kq_router';
 import { img } from '../../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQHomeChargeOrderEntity } from '../Models/k_q_home_charge_order_entity';
+import { KQPicture } from '../../Base/kq_picture';
 import './kq_home_charge_order.css';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -100,7 +101,7 @@ export function KQHomeChargeOrderInProgress({ entity }: { entity: KQHomeChargeOr
       onClick={() => openOrder(entity, '充电中订单', '/pages/charging/pendingCharging/index')}
     >
       <div className="kq-charge-order-icon-box">
-        <img src={img('kq_home_charge_order_inprogress.png')} alt="" width={24} height={24} />
+        <KQPicture src={img('kq_home_charge_order_inprogress.png')} alt="" width={24} height={24} />
       </div>
       <div className={['kq-charge-order-texts', level.showRing ? 'kq-with-ring' : ''].join(' ').trim()}>
         <div className="kq-charge-order-title kq-charge-order-accent">正在充电中</div>

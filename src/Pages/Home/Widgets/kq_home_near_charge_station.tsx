@@ -6,6 +6,7 @@ import { KQMapUtil } from '../../../Utils/kq_map_util';
 import { formatNumber } from '../../../Utils/kq_number_format';
 import type { KQHomeNearChargeStationStationInfo } from '../Models/k_q_home_near_charge_station_entity';
 import { KQHomeTag } from './kq_home_tag';
+import { KQPicture } from '../../Base/kq_picture';
 import './kq_home_near_charge_station.css';
 
 const MAX_ROWS = 2;
@@ -115,7 +116,7 @@ export function KQHomeNearChargeStationItem({
           aria-label="导航"
           onClick={navigate}
         >
-          <img src={img('kq_home_near_charge_station_icon.png')} alt="" width={32} height={32} />
+          <KQPicture src={img('kq_home_near_charge_station_icon.png')} alt="" width={32} height={32} />
           <span className="kq-station-distance">
             {station.distance === null ? '' : formatNumber(station.distance)}km
           </span>

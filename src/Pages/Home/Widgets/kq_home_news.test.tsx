@@ -9,7 +9,7 @@ import { setToastPresenter } from '../../../platform/toast';
 import { captureToasts } from '../../../platform/testing/toasts';
 import { KQHomeHotNewsEntity } from '../Models/k_q_home_hot_news_entity';
 import { KQHomeNews, newsDetailUrl } from './kq_home_news';
-import { settle } from '../../../testing/kq_test_kit';
+import { afterPictures, settle } from '../../../testing/kq_test_kit';
 import { installCardHost, shownPictures } from './kq_widget_test_host';
 
 const server = new EnvelopeServer();
@@ -43,8 +43,9 @@ function cardHost() {
 }
 
 describe('KQHomeNews', () => {
-  it('shows the headline, the date with the author and the thumbnail', () => {
+  it('shows the headline, the date with the author and the thumbnail', async () => {
     const { container } = render(<KQHomeNews entity={news()} first last divider={false} />);
+    await afterPictures();
     expect(screen.getByText('充电优惠来了')).toBeTruthy();
     expect(screen.getByText('03-07 光谷资讯')).toBeTruthy();
     // The placeholder shows until the thumbnail has loaded.

@@ -1,5 +1,6 @@
 import { KQRouter } from '../../../Routers/kq_router';
 import { img } from '../../../Utils/kq_image_load';
+import { KQPicture } from '../../Base/kq_picture';
 import './kq_home_reservation_card.css';
 
 export interface KQHomeReservationCardProps {
@@ -28,7 +29,7 @@ export function KQHomeReservationCard({
       className="kq-reservation-card"
       style={{ backgroundImage: `linear-gradient(to right, ${colors[0]}, ${colors[1]})` }}
     >
-      <img
+      <KQPicture
         className="kq-reservation-icon"
         src={img('kq_home_reservation_icon.png')}
         alt=""
@@ -57,7 +58,7 @@ export function KQHomeReservationCard({
         aria-label={`导航，${distance}km`}
         onClick={() => KQRouter.guardTap(onNavigate)}
       >
-        <img src={img('kq_home_reservation_navigation_icon.png')} alt="" width={32} height={32} />
+        <KQPicture src={img('kq_home_reservation_navigation_icon.png')} alt="" width={32} height={32} />
         <span className="kq-reservation-distance">{distance}km</span>
       </button>
     </div>

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../../config';
 import { KQHomeNearPackEntity } from '../Models/q_home_near_pack_entity';
 import { KQNearPark } from './kq_near_park';
-import { settle } from '../../../testing/kq_test_kit';
+import { afterPictures, settle } from '../../../testing/kq_test_kit';
 import { installCardHost, shownPictures } from './kq_widget_test_host';
 
 afterEach(cleanup);
@@ -38,7 +38,7 @@ describe('KQNearPark', () => {
     expect(container.querySelectorAll('.kq-near-park-placehold')).toHaveLength(filler ? 1 : 0);
   });
 
-  it('shows name, distance, free spaces, the charging badge and the first picture', () => {
+  it('shows name, distance, free spaces, the charging badge and the first picture', async () => {
     const { container } = render(
       <KQNearPark
         nearParkList={[park(1, { canCharge: '1', distance: 2.35, imageUrl: ['a.jpg', 'b.jpg'] })]}
@@ -48,6 +48,7 @@ describe('KQNearPark', () => {
     expect(screen.getByText('距您2.35km')).toBeTruthy();
     expect(screen.getByText('停车位')).toBeTruthy();
     expect(screen.getByText('空8/120')).toBeTruthy();
+    await afterPictures();
     expect(pictures(container)).toEqual([
       'assets/images/kq_near_park_placeholder.png',
       'a.jpg',

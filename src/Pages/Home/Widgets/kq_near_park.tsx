@@ -8,6 +8,7 @@ import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQHomeNearPackEntity } from '../Models/q_home_near_pack_entity';
 import { KQHomeTag } from './kq_home_tag';
 import { KQNetImage } from './kq_net_image';
+import { KQPicture } from '../../Base/kq_picture';
 import './kq_near_park.css';
 
 const MAX_ENTRIES = 6;
@@ -72,7 +73,7 @@ export function KQNearParkItem({ entity }: { entity: KQHomeNearPackEntity }) {
           radius={8}
         />
         {park.canCharge && (
-          <img
+          <KQPicture
             className="kq-near-park-charge-badge"
             src={img('kq_home_charge_status_icon.png')}
             alt=""
@@ -103,7 +104,7 @@ export function KQNearParkPlaceHoldItem() {
       className="kq-plain-button kq-near-park-card kq-near-park-placehold"
       onClick={() => KQRouter.guardTap(() => KQSchemeNavi.schemeNavi(NEARBY_PARKING_LINK))}
     >
-      <img
+      <KQPicture
         className="kq-near-park-placehold-picture"
         src={img('kq_home_near_pack_placehold_icon.png')}
         alt=""

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { KQPicture } from '../../Base/kq_picture';
 import './kq_net_image.css';
 
 export interface KQNetImageProps {
@@ -38,7 +39,7 @@ export function KQNetImage({
   return (
     <div className={['kq-net-image', className ?? ''].join(' ').trim()} style={style}>
       {showPicture && (
-        <img
+        <KQPicture
           className="kq-net-image-picture"
           src={src}
           alt=""

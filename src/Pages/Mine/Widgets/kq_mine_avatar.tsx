@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { img } from '../../../Utils/kq_image_load';
+import { KQPicture } from '../../Base/kq_picture';
 import './kq_mine_avatar.css';
 
 /** The default avatar: no address, or a picture that failed to load. */
@@ -10,7 +11,7 @@ export function KQMineAvatar({ src }: { src: string }) {
   const [failed, setFailed] = useState('');
   const picture = src !== '' && failed !== src ? src : DEFAULT_AVATAR;
   return (
-    <img
+    <KQPicture
       className="kq-mine-avatar"
       src={picture}
       alt=""

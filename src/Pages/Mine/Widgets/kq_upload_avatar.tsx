@@ -13,6 +13,7 @@ import { showActionSheet } from '../../Components/Sheet/kq_action_sheet';
 import { KQMineVM } from '../Models/kq_mine_vm';
 import { KQMineAvatar } from './kq_mine_avatar';
 import { pickImage, type KQImagePicker, type KQImageSource } from './kq_image_picker';
+import { KQPicture } from '../../Base/kq_picture';
 import './kq_upload_avatar.css';
 
 /** Period of the review poll. */
@@ -190,7 +191,7 @@ export function KQUploadAvatar() {
       )}
       <span className="kq-upload-avatar-right">
         <KQMineAvatar src={state.avatarUrl} />
-        <img src={img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
+        <KQPicture src={img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
       </span>
     </button>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { img } from '../../../Utils/kq_image_load';
+import { KQPicture } from '../../Base/kq_picture';
 import './kq_setting_row.css';
 
 export interface KQSettingRowProps {
@@ -19,7 +20,7 @@ export function KQSettingRow({ label, value, onTap, divider, disabled = false }:
       <button type="button" className="kq-plain-button kq-setting-row" onClick={onTap} disabled={disabled}>
         <span className="kq-setting-label">{label}</span>
         {value !== undefined && <span className="kq-setting-value">{value}</span>}
-        <img
+        <KQPicture
           className="kq-setting-arrow"
           src={img('kq_arrow_gray_right.png')}
           alt=""

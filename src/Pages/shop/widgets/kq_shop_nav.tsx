@@ -3,6 +3,7 @@ import { config } from '../../../config';
 import { ChangeNotifier, useStateObject } from '../../../platform/change_notifier';
 import { img } from '../../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
+import { KQPicture } from '../../Base/kq_picture';
 import './kq_shop_nav.css';
 
 /** The mall's search results page: the text travels as a JSON string literal, percent-encoded. */
@@ -79,7 +80,7 @@ export function KQShopBar({ barKey }: KQShopBarProps) {
     <header className="kq-overlay-bar">
       <div className="kq-overlay-bar-row kq-shop-bar-row">
         <div className={`kq-shop-search${state.isFocused ? ' kq-shop-search-focused' : ''}`} role="search">
-          <img
+          <KQPicture
             className="kq-shop-search-icon"
             src={img('kq_home_search_icon.png')}
             alt=""
@@ -108,7 +109,7 @@ export function KQShopBar({ barKey }: KQShopBarProps) {
               onMouseDown={(event) => event.preventDefault()}
               onClick={state.clear}
             >
-              <img src={img('kq_searci_close_icon.png')} alt="" width={15} height={15} />
+              <KQPicture src={img('kq_searci_close_icon.png')} alt="" width={15} height={15} />
             </button>
           )}
           <span className="kq-shop-search-divider" />
