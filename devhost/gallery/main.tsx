@@ -14,6 +14,7 @@ import { KQRefresh, type KQIndicatorState } from '../../src/Pages/Base/kq_refres
 import { KQRefreshController } from '../../src/Pages/Base/kq_refresh_controller';
 import { KQRefreshIndicator } from '../../src/Pages/Base/kq_refresh_indicator';
 import { KQRefreshList } from '../../src/Pages/Base/kq_refresh_list';
+import { KQVirtualRows } from '../../src/Pages/Base/kq_virtual_rows';
 import { showConfirmDislog } from '../../src/Pages/Components/Alert/kq_alert';
 import { showInputDislog } from '../../src/Pages/Components/Alert/kq_input_alert';
 import { KQBanner } from '../../src/Pages/Components/Banner/kq_banner';
@@ -142,12 +143,6 @@ function LiveList() {
     <div className="gallery-live-list">
       <KQRefreshList
         controller={controller}
-        itemCount={count}
-        estimatedItemHeight={48}
-        itemKey={(i) => i}
-        renderItem={(i) => (
-          <div className={i % 3 === 0 ? 'gallery-row gallery-row-tall' : 'gallery-row'}>第 {i + 1} 行</div>
-        )}
         onRefresh={async () => {
           await wait(800);
           setCount(1000);
@@ -158,7 +153,21 @@ function LiveList() {
           setCount((n) => n + 20);
           controller.finishLoad({ noMore: true });
         }}
-      />
+      >
+        {(scroller) => (
+          <KQVirtualRows
+            scroller={scroller}
+            itemCount={count}
+            estimatedItemHeight={48}
+            itemKey={(i) => i}
+            renderItem={(i) => (
+              <div className={i % 3 === 0 ? 'gallery-row gallery-row-tall' : 'gallery-row'}>
+                第 {i + 1} 行
+              </div>
+            )}
+          />
+        )}
+      </KQRefreshList>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { KQEmptyView } from './kq_empty_view';
 import { KQLoadStateView } from './kq_load_state_view';
 import type { KQListStatus, KQPagedListState } from './kq_paged_list_state';
 import { KQRefreshList } from './kq_refresh_list';
+import { KQVirtualRows } from './kq_virtual_rows';
 
 /**
  * What a list without rows shows in their place (KQRefreshList's placeholder), or nothing while it has
@@ -44,10 +45,16 @@ export function KQPagedListView<T>({
       controller={state.refreshController}
       onRefresh={state.onRefresh}
       onLoadMore={state.onLoadMore}
-      itemCount={items.length}
-      renderItem={renderRow}
-      estimatedItemHeight={estimatedItemHeight}
       placeholder={listPlaceholder(state.status, state.retry, emptyText)}
-    />
+    >
+      {(scroller) => (
+        <KQVirtualRows
+          scroller={scroller}
+          itemCount={items.length}
+          renderItem={renderRow}
+          estimatedItemHeight={estimatedItemHeight}
+        />
+      )}
+    </KQRefreshList>
   );
 }

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { fakeLayout, gate } from '../../testing/kq_test_kit';
 import { KQRefreshController } from './kq_refresh_controller';
 import { KQRefreshList } from './kq_refresh_list';
+import { KQVirtualRows } from './kq_virtual_rows';
 
 const VIEWPORT = 600;
 const ROW = 80;
@@ -44,12 +45,11 @@ describe('KQRefreshList', () => {
   it('keeps only the rows near the viewport in the document, with their measured heights', async () => {
     const controller = new KQRefreshController();
     const { container } = render(
-      <KQRefreshList
-        controller={controller}
-        onRefresh={async () => undefined}
-        itemCount={1000}
-        renderItem={(i) => <div>order {i}</div>}
-      />,
+      <KQRefreshList controller={controller} onRefresh={async () => undefined}>
+        {(scroller) => (
+          <KQVirtualRows scroller={scroller} itemCount={1000} renderItem={(i) => <div>order {i}</div>} />
+        )}
+      </KQRefreshList>,
     );
     await waitFor(() => expect(renderedIndices(container).length).toBeGreaterThan(0));
     const first = renderedIndices(container);
