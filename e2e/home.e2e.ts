@@ -1,6 +1,13 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { KQApi } from '../src/NetTool/kq_api_paths';
-import { addFault, clearFaults, container, openDevhost } from './devhost_helpers';
+import {
+  addFault,
+  clearFaults,
+  container,
+  expectModulePage,
+  openDevhost,
+  openRoute,
+} from './devhost_helpers';
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -56,6 +63,16 @@ test('logged in: every section in order, the weather and the unread badge', asyn
     'footer',
   ]);
   await expect(home(page).locator('[data-home-header="热门资讯"]')).toHaveCount(1);
+  // The pictures follow the cards: every picture on the first screen has loaded.
+  await expect
+    .poll(() =>
+      home(page)
+        .locator('[data-section="banner"] img, [data-section="nav"] img')
+        .evaluateAll(
+          (images) => images.length > 0 && images.every((i) => (i as HTMLImageElement).naturalWidth > 0),
+        ),
+    )
+    .toBe(true);
   await expect(home(page).getByTestId('home-bar-weather')).toContainText(/澄湾\S+ -?\d+°C/);
   await expect(home(page).getByTestId('home-msg-badge')).toHaveText(/^\d{1,2}$/);
 
@@ -194,4 +211,22 @@ test('one refusal for every home request shows one toast, and the dashboard keep
   await expect(page.getByTestId('toast-log').filter({ hasText: '系统维护中' })).toHaveCount(1);
   await expect(home(page).locator('[data-section="near_pack"]')).toBeVisible();
   await expect(home(page).getByTestId('home-bar-weather')).toContainText('°C');
+});
+
+test('the banner of a tab under another container holds still, and moves on once shown again', async ({
+  page,
+}) => {
+  await openDevhost(page);
+  const bars = home(page).locator('[data-section="banner"] .kq-banner-indicator');
+  await expect(bars).toHaveCount(3);
+  const selected = () =>
+    bars.evaluateAll((elements) => elements.findIndex((bar) => bar.getAttribute('data-selected') === 'true'));
+  await openRoute(page, 'setting');
+  await expectModulePage(page, 'setting');
+  const held = await selected();
+  // Longer than the carousel's 5-second step.
+  await page.waitForTimeout(6_500);
+  expect(await selected()).toBe(held);
+  await page.getByTestId('host-back').click();
+  await expect.poll(selected, { timeout: 8_000 }).not.toBe(held);
 });

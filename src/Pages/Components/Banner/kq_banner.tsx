@@ -65,7 +65,14 @@ export function KQBanner({
   const state = useStateObject(() => new CarouselState({ images, autoPlay, interval, onTap }));
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
 
-  usePageVisibility({ onForeground: () => state.onForeground(), onBackground: () => state.onBackground() });
+  // A page under another one, or in a hidden container, holds still as in the background: its advances
+  // would only take frames from the page that is shown.
+  usePageVisibility({
+    onForeground: () => state.onForeground(),
+    onBackground: () => state.onBackground(),
+    onPageShow: () => state.onForeground(),
+    onPageHide: () => state.onBackground(),
+  });
 
   useEffect(() => {
     state.initState();
