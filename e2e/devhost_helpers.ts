@@ -74,3 +74,7 @@ export async function pullDown(list: Locator): Promise<void> {
     send('touchend', 300);
   });
 }
+
+/** A picture element that has its source and has drawn it (one without a source counts as complete too). */
+export const loadedPicture = (image: Element): boolean =>
+  image instanceof HTMLImageElement && image.getAttribute('src') !== null && image.naturalWidth > 0;

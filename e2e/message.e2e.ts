@@ -1,6 +1,14 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { KQApi } from '../src/NetTool/kq_api_paths';
-import { addFault, clearFaults, container, expectModulePage, logIn, openDevhost } from './devhost_helpers';
+import {
+  addFault,
+  clearFaults,
+  container,
+  expectModulePage,
+  loadedPicture,
+  logIn,
+  openDevhost,
+} from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -45,7 +53,7 @@ test('the message center reads a type, clears it and marks everything read', asy
   await expect(typeRow(frame, '系统通知').getByTestId('msg-type-badge')).toHaveText('2');
   await expect(typeRow(frame, '订单消息').getByTestId('msg-type-badge')).toHaveText('5');
   await expect(typeRow(frame, '活动消息').getByTestId('msg-type-badge')).toHaveCount(0);
-  await expect(typeRow(frame, '系统通知').locator('img')).toHaveJSProperty('complete', true);
+  await expect.poll(() => typeRow(frame, '系统通知').locator('img').evaluate(loadedPicture)).toBe(true);
   await page.getByTestId('phone-screen').screenshot({ path: '/tmp/kq_msg_type_page.png' });
 
   // Opening a type marks it read; its list shows page 1, newest first.
@@ -54,7 +62,7 @@ test('the message center reads a type, clears it and marks everything read', asy
   await expect(list.locator('.kq-base-bar-title')).toHaveText('系统通知');
   await expect(list.getByTestId('msg-card').first()).toContainText('系统升级通知');
   const picture = list.getByTestId('msg-card-picture').first().locator('img');
-  await expect(picture).toHaveJSProperty('complete', true);
+  await expect.poll(() => picture.evaluate(loadedPicture)).toBe(true);
   // The cards sit under the bar (44) with their gap (12).
   await expect
     .poll(() =>

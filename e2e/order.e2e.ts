@@ -40,7 +40,11 @@ async function screenshot(page: Page, frame: FrameLocator, index: number, path: 
   );
   await expect
     .poll(() =>
-      frame.locator('img').evaluateAll((images) => images.every((i) => (i as HTMLImageElement).complete)),
+      frame
+        .locator('img')
+        .evaluateAll((images) =>
+          images.every((i) => i.getAttribute('src') !== null && (i as HTMLImageElement).complete),
+        ),
     )
     .toBe(true);
   await page.getByTestId('phone-screen').screenshot({ path });
