@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterPictures } from '../../testing/kq_test_kit';
+import { stubIdleCallbacks } from '../../platform/testing/idle_callbacks';
 import { KQPicture } from './kq_picture';
 
 const sources = (root: ParentNode) => [...root.querySelectorAll('img')].map((img) => img.getAttribute('src'));
@@ -17,7 +18,10 @@ function countSettings() {
   return spy;
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('KQPicture', () => {
   it('sets each source once, after the frame that draws the pictures', async () => {
@@ -46,5 +50,21 @@ describe('KQPicture', () => {
     rerender(<KQPicture src="" alt="" />);
     await afterPictures();
     expect(sources(container)).toEqual([null]);
+  });
+
+  it('sets one picture per idle period when there is no time to spare, until all have theirs', () => {
+    const idle = stubIdleCallbacks();
+    const { container } = render(
+      <>
+        <KQPicture src="a.png" alt="" />
+        <KQPicture src="b.png" alt="" />
+      </>,
+    );
+    expect(sources(container)).toEqual([null, null]);
+    idle.run(0);
+    expect(sources(container)).toEqual(['a.png', null]);
+    idle.run(0);
+    expect(sources(container)).toEqual(['a.png', 'b.png']);
+    expect(idle.pending.size).toBe(0);
   });
 });

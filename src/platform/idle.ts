@@ -1,0 +1,34 @@
+/** Longest stretch of deferred work in one go when there is no idle period to measure it by. */
+const SLICE_MS = 8;
+
+/**
+ * Runs `task` when the main thread has nothing more urgent to do (answers from the host and the
+ * network, input, drawing), at the latest after `timeoutMs`; where the WebView has no idle callbacks
+ * (WKWebView), in a task of its own after the next frame. `hasTime` tells the task whether it may go
+ * on; a task should do at least one step before it asks. Returns the cancel function.
+ */
+export function whenIdle(task: (hasTime: () => boolean) => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(
+      (deadline) => {
+        const start = performance.now();
+        task(
+          () => deadline.timeRemaining() > 0 || (deadline.didTimeout && performance.now() - start < SLICE_MS),
+        );
+      },
+      { timeout: timeoutMs },
+    );
+    return () => cancelIdleCallback(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      const start = performance.now();
+      task(() => performance.now() - start < SLICE_MS);
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
