@@ -18,7 +18,7 @@ import './kq_refresh_list.css';
 /** Finger travel per point of indicator travel. */
 const PULL_FRICTION = 0.6;
 
-interface KQRefreshListCommonProps {
+export interface KQRefreshListProps {
   controller: KQRefreshController;
   /** Pull-down action; the promise settles when the data is in. */
   onRefresh: () => Promise<void>;
@@ -39,9 +39,6 @@ interface KQRefreshListCommonProps {
   contentStyle?: CSSProperties;
   /** The scrolling element, for pages that keep or set the scroll position. */
   scrollRef?: Ref<HTMLDivElement>;
-}
-
-export interface KQRefreshListProps extends KQRefreshListCommonProps {
   /** The rows; a function gets the scrolling element, for rows that follow the scroll (KQVirtualRows). */
   children: ReactNode | ((scroller: HTMLDivElement | null) => ReactNode);
 }
