@@ -434,6 +434,15 @@ describe('transport failures', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('waits for a body that keeps coming, however long it takes in all', async () => {
+    KQNetUtil.init({ baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+    installHost();
+    const body = JSON.stringify({ code: '10000', data: { n: 1 } });
+    const pieces = [body.slice(0, 8), body.slice(8, 16), body.slice(16, 24), body.slice(24)];
+    server.reset(() => ({ pieces, gapMs: 150 }));
+    await expect(KQNetUtil.get(PATH)).resolves.toEqual({ n: 1 });
+  });
+
   it('fails with the transport message when nothing listens', async () => {
     const closed = new EnvelopeServer();
     const deadUrl = await closed.start();

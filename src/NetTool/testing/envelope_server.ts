@@ -17,7 +17,9 @@ export type Reply =
   /** Never answers. */
   | { stall: 'before-headers' }
   /** Sends the headers (and the start of a body when given), then nothing more. */
-  | { stall: 'after-headers'; partialBody?: string };
+  | { stall: 'after-headers'; partialBody?: string }
+  /** A JSON body in pieces, `gapMs` apart. */
+  | { pieces: string[]; gapMs: number };
 
 export type ReplyHandler = (request: SeenRequest, index: number) => Reply | Promise<Reply>;
 
@@ -64,6 +66,15 @@ export class EnvelopeServer {
         if (reply.partialBody === undefined) res.flushHeaders();
         else res.write(reply.partialBody);
       }
+      return;
+    }
+    if ('pieces' in reply) {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      for (const [index, piece] of reply.pieces.entries()) {
+        if (index > 0) await new Promise((resolve) => setTimeout(resolve, reply.gapMs));
+        res.write(piece);
+      }
+      res.end();
       return;
     }
     if ('json' in reply) {
