@@ -20,9 +20,7 @@ export class KQTimeoutError extends Error {
 
 /**
  * A fetch that tells the connect phase (no answer yet) from the receive phase (headers in, body
- * stalled); fetch has no timeouts of its own. The answer comes back with its whole body read:
- * handing it on through a stream of our own would cost every answer a few more tasks, a frame's
- * worth on a slow phone when a screen's answers arrive together.
+ * stalled); fetch has no timeouts of its own.
  */
 export function createTimedFetch(timeouts: () => KQTimeouts): typeof fetch {
   return async (input, init) => {
@@ -32,6 +30,7 @@ export function createTimedFetch(timeouts: () => KQTimeouts): typeof fetch {
     const forwardAbort = (): void => controller.abort(outer?.reason);
     if (outer?.aborted) forwardAbort();
     else outer?.addEventListener('abort', forwardAbort, { once: true });
+    const release = (): void => outer?.removeEventListener('abort', forwardAbort);
     const abortReason = (error: unknown): unknown =>
       controller.signal.aborted ? controller.signal.reason : error;
 
@@ -39,67 +38,77 @@ export function createTimedFetch(timeouts: () => KQTimeouts): typeof fetch {
       () => controller.abort(new KQTimeoutError('connect', connectTimeoutMs)),
       connectTimeoutMs,
     );
+    let response: Response;
     try {
-      let response: Response;
-      try {
-        response = await fetch(input, { ...init, signal: controller.signal });
-      } finally {
-        clearTimeout(connectTimer);
-      }
-      if (response.body === null) return response;
-      const body = await readBody(response.body, receiveTimeoutMs, controller);
-      return new Response(body, {
-        status: response.status,
-        statusText: response.statusText,
-        headers: response.headers,
-      });
+      response = await fetch(input, { ...init, signal: controller.signal });
     } catch (error) {
+      release();
       throw abortReason(error);
     } finally {
-      outer?.removeEventListener('abort', forwardAbort);
+      clearTimeout(connectTimer);
     }
+    if (response.body === null) {
+      release();
+      return response;
+    }
+    const body = watchBody(response.body, receiveTimeoutMs, controller, abortReason, release);
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
   };
 }
 
-/** The whole body; fails when no chunk came for the receive timeout. */
-async function readBody(
+/** Passes the body on and fails it when no chunk came for the receive timeout. */
+function watchBody(
   source: ReadableStream<Uint8Array>,
   receiveTimeoutMs: number,
   controller: AbortController,
-): Promise<Uint8Array<ArrayBuffer>> {
+  abortReason: (error: unknown) => unknown,
+  release: () => void,
+): ReadableStream<Uint8Array> {
   const reader = source.getReader();
   let idleTimer: ReturnType<typeof setTimeout> | undefined;
-  let failStalled: (timeout: KQTimeoutError) => void = () => undefined;
-  // Fails the read at once, whatever the transport does with the aborted body.
-  const stalled = new Promise<never>((_resolve, reject) => (failStalled = reject));
-  const watchIdle = (): void => {
-    clearTimeout(idleTimer);
-    idleTimer = setTimeout(() => {
-      const timeout = new KQTimeoutError('receive', receiveTimeoutMs);
-      controller.abort(timeout);
-      reader.cancel(timeout).catch(() => undefined);
-      failStalled(timeout);
-    }, receiveTimeoutMs);
-  };
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  try {
-    watchIdle();
-    for (;;) {
-      const chunk = await Promise.race([reader.read(), stalled]);
-      if (chunk.done) break;
-      watchIdle();
-      chunks.push(chunk.value);
-      length += chunk.value.length;
-    }
-  } finally {
-    clearTimeout(idleTimer);
-  }
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return body;
+  const stopIdle = (): void => clearTimeout(idleTimer);
+
+  return new ReadableStream<Uint8Array>({
+    start(target) {
+      const restartIdle = (): void => {
+        stopIdle();
+        idleTimer = setTimeout(() => {
+          const timeout = new KQTimeoutError('receive', receiveTimeoutMs);
+          controller.abort(timeout);
+          // Fail the reader at once, whatever the transport does with the aborted body.
+          target.error(timeout);
+          reader.cancel(timeout).catch(() => undefined);
+        }, receiveTimeoutMs);
+      };
+      const pump = async (): Promise<void> => {
+        try {
+          for (;;) {
+            const chunk = await reader.read();
+            if (chunk.done) break;
+            restartIdle();
+            target.enqueue(chunk.value);
+          }
+          stopIdle();
+          release();
+          target.close();
+        } catch (error) {
+          stopIdle();
+          release();
+          // A stream the receive timeout has already failed ignores this.
+          target.error(abortReason(error));
+        }
+      };
+      restartIdle();
+      void pump();
+    },
+    cancel(reason) {
+      stopIdle();
+      release();
+      return reader.cancel(reason);
+    },
+  });
 }
