@@ -297,8 +297,26 @@ interface Sample {
   /** API requests of the load: path, start and end in ms after the page was shown; and the draw. */
   trace: { path: string; start: number; end: number }[];
   drawnAt: number;
+  /** When each section first showed in the DOM, in ms after the page was shown. */
+  sectionsSeen: Record<string, number>;
+  /** The frames of the load that took 50 ms or more (long animation frames), after the page was shown. */
+  longFrames: LongFrame[];
   /** Every call the container made to the host until the load had been painted. */
   hostCalls: HostCall[];
+}
+
+/** A long animation frame: its start, length, where its rendering began, and its longer scripts. */
+interface LongFrame {
+  start: number;
+  duration: number;
+  renderStart: number;
+  scripts: { invoker: string; duration: number }[];
+}
+
+/** What the trace reads of a long animation frame entry, which TypeScript's DOM types do not have yet. */
+interface LongAnimationFrameEntry extends PerformanceEntry {
+  renderStart: number;
+  scripts: { invoker: string; duration: number }[];
 }
 
 interface RecordedCall {
@@ -311,7 +329,13 @@ interface RecordedCall {
 
 declare global {
   interface Window {
-    __kqBench?: { shown: number | null; drawn: number | null; frame: number | null };
+    __kqBench?: {
+      shown: number | null;
+      drawn: number | null;
+      frame: number | null;
+      seen: Record<string, number>;
+      frames: PerformanceEntry[];
+    };
     __kqBenchCalls?: RecordedCall[];
     /** The windows of the home containers that have painted all sections, as they told the host page. */
     __kqBenchPainted?: (MessageEventSource | null)[];
@@ -343,7 +367,7 @@ const OBSERVE_HOME = `(() => {
     return;
   }
   const sections = ${JSON.stringify(SECTIONS)};
-  const state = { shown: null, drawn: null, frame: null };
+  const state = { shown: null, drawn: null, frame: null, seen: {}, frames: [] };
   let watched = null;
   // Checked on every change of the document only: the observer's own work must not slow the load it times.
   const check = () => {
@@ -351,6 +375,7 @@ const OBSERVE_HOME = `(() => {
     if (state.shown === null && document.querySelector('.kq-page[data-route="home"]')) state.shown = now;
     if (state.shown === null) return;
     const seen = new Set(Array.from(document.querySelectorAll('[data-section]'), (e) => e.getAttribute('data-section')));
+    for (const key of seen) if (!(key in state.seen)) state.seen[key] = now;
     if (!sections.every((key) => seen.has(key))) return;
     state.drawn = now;
     observer.disconnect();
@@ -369,6 +394,12 @@ const OBSERVE_HOME = `(() => {
     if (!home) return;
     clearInterval(timer);
     window.__kqBench = state;
+    try {
+      new PerformanceObserver((list) => state.frames.push(...list.getEntries()))
+        .observe({ type: 'long-animation-frame', buffered: true });
+    } catch {
+      // a browser without long animation frames: the trace goes without them
+    }
     observer.observe(document, { childList: true, subtree: true });
     check();
   }, 1);
@@ -468,8 +499,9 @@ async function measure(page: Page, tab: Frame, prepare: (frame: Frame) => Promis
     { polling: 50, timeout: 30_000 },
   );
   const { shownAt, ...sample } = await frame.evaluate(() => {
-    const { shown, drawn, frame: painted } = window.__kqBench ?? {};
-    if (shown == null || drawn == null || painted == null) throw new Error('the home page was not drawn');
+    const { shown, drawn, frame: painted, seen, frames } = window.__kqBench ?? {};
+    if (shown == null || drawn == null || painted == null || !seen || !frames)
+      throw new Error('the home page was not drawn');
     const entries = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime <= drawn) as PerformanceResourceTiming[];
@@ -487,6 +519,15 @@ async function measure(page: Page, tab: Frame, prepare: (frame: Frame) => Promis
       resources: entries.map((entry) => entry.name),
       trace,
       drawnAt: drawn - shown,
+      sectionsSeen: Object.fromEntries(Object.entries(seen).map(([key, at]) => [key, at - shown])),
+      longFrames: (frames as LongAnimationFrameEntry[])
+        .filter((entry) => entry.startTime + entry.duration >= shown && entry.startTime <= painted)
+        .map((entry) => ({
+          start: entry.startTime - shown,
+          duration: entry.duration,
+          renderStart: (entry.renderStart || entry.startTime + entry.duration) - shown,
+          scripts: entry.scripts.map((script) => ({ invoker: script.invoker, duration: script.duration })),
+        })),
       shownAt: performance.timeOrigin + shown,
     };
   });
@@ -627,6 +668,12 @@ function describeTrace(profile: Profile, samples: Sample[]): string {
   const rows = [
     ...sample.trace.map((r) => ({ at: r.start, text: `→ ${r.end.toFixed(1).padStart(6)} ms  ${r.path}` })),
     ...sample.hostCalls.map((c) => ({ at: c.sent, text: `           host ${c.channel} ${c.method}` })),
+    ...Object.entries(sample.sectionsSeen).map(([key, at]) => ({ at, text: `           drawn ${key}` })),
+    ...sample.longFrames.map((f) => {
+      const scripts = f.scripts.map((s) => `${s.invoker} ${s.duration.toFixed(0)}`).join(', ');
+      const parts = `scripts ${(f.renderStart - f.start).toFixed(0)} ms (${scripts}), rendering ${(f.start + f.duration - f.renderStart).toFixed(0)} ms`;
+      return { at: f.start, text: `           frame of ${f.duration.toFixed(0)} ms: ${parts}` };
+    }),
   ]
     .sort((a, b) => a.at - b.at)
     .map((row) => `  ${row.at.toFixed(1).padStart(6)} ${row.text}`);
