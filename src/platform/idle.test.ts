@@ -17,20 +17,6 @@ describe('whenIdle', () => {
     expect(seen).toEqual([goesOn]);
   });
 
-  it('ends a long idle period after a slice, so that an answer arriving meanwhile is read soon', () => {
-    const idle = stubIdleCallbacks();
-    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
-    const seen: boolean[] = [];
-    whenIdle((hasTime) => {
-      seen.push(hasTime());
-      clock.mockReturnValue(1009);
-      seen.push(hasTime());
-    }, 300);
-    idle.run(50);
-    expect(seen).toEqual([true, false]);
-    clock.mockRestore();
-  });
-
   it('runs nothing once cancelled', () => {
     const idle = stubIdleCallbacks();
     const task = vi.fn();

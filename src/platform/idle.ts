@@ -1,7 +1,4 @@
-/**
- * Longest stretch of deferred work in one go. An idle period can last 50 ms, and an answer from the
- * host or the network that arrives meanwhile would wait for all of it.
- */
+/** Longest stretch of deferred work in one go when there is no idle period to measure it by. */
 const SLICE_MS = 8;
 
 /**
@@ -16,7 +13,7 @@ export function whenIdle(task: (hasTime: () => boolean) => void, timeoutMs: numb
       (deadline) => {
         const start = performance.now();
         task(
-          () => (deadline.timeRemaining() > 0 || deadline.didTimeout) && performance.now() - start < SLICE_MS,
+          () => deadline.timeRemaining() > 0 || (deadline.didTimeout && performance.now() - start < SLICE_MS),
         );
       },
       { timeout: timeoutMs },
