@@ -1,5 +1,5 @@
-import { lightFormat } from 'date-fns';
 import { MethodChannel } from '../platform/method_channel';
+import { formatLocal } from './kq_date_util';
 
 export const ANALYSIS_CHANNEL_NAME = 'com.kq.miravel.analysis';
 
@@ -13,7 +13,7 @@ export class KQAnalysisUtil {
   static track(eventName: string, properties: AnalyticsProperties): void {
     const copy: Record<string, string | number | boolean | null> = {};
     for (const [key, value] of Object.entries(properties)) {
-      copy[key] = value instanceof Date ? lightFormat(value, 'yyyy-MM-dd HH:mm:ss') : (value ?? null);
+      copy[key] = value instanceof Date ? formatLocal(value, 'yyyy-MM-dd HH:mm:ss') : (value ?? null);
     }
     channel.invokeMethod('kq_track', [eventName, copy]).catch(() => undefined);
   }

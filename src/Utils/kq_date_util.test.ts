@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KQDateUtils } from './kq_date_util';
+import { formatLocal, KQDateUtils } from './kq_date_util';
 
 describe('KQDateUtils', () => {
   it('leaves the empty text unchanged', () => {
@@ -33,5 +33,33 @@ describe('KQDateUtils', () => {
     const local = new Date(2024, 4, 6, 7, 8).getTime();
     expect(KQDateUtils.formatDateTime(local, 'MM-dd')).toBe('05-06');
     expect(KQDateUtils.formatDateTime(local, 'yyyy-MM-dd HH:mm')).toBe('2024-05-06 07:08');
+  });
+});
+
+describe('formatLocal', () => {
+  const date = new Date(2026, 0, 5, 7, 8, 9);
+  it.each([
+    ['yyyy-MM-dd HH:mm:ss', '2026-01-05 07:08:09'],
+    ['yyyy-MM-dd HH:mm', '2026-01-05 07:08'],
+    ['yyyy-MM-dd', '2026-01-05'],
+    ['MM-dd', '01-05'],
+    ['HH:mm', '07:08'],
+    ['yy/M/d H:m:s', '26/1/5 7:8:9'],
+    ['yyyy年M月d日', '2026年1月5日'],
+  ])('%s → %s', (pattern, expected) => {
+    expect(formatLocal(date, pattern)).toBe(expected);
+  });
+
+  it('pads a year before 1000 to four digits', () => {
+    const early = new Date(2026, 0, 1);
+    early.setFullYear(987);
+    expect(formatLocal(early, 'yyyy')).toBe('0987');
+  });
+
+  it.each([
+    ['an invalid date', new Date(Number.NaN), 'yyyy'],
+    ['a letter it does not know', date, 'hh:mm a'],
+  ])('fails on %s', (_name, value, pattern) => {
+    expect(() => formatLocal(value, pattern)).toThrow(RangeError);
   });
 });
