@@ -75,6 +75,10 @@ export async function pullDown(list: Locator): Promise<void> {
   });
 }
 
-/** A picture element that has its source and has drawn it (one without a source counts as complete too). */
-export const loadedPicture = (image: Element): boolean =>
-  image instanceof HTMLImageElement && image.getAttribute('src') !== null && image.naturalWidth > 0;
+/**
+ * Some pictures, each with its source and drawn (one without a source counts as complete too). For
+ * evaluateAll: it runs in the page, so it keeps to itself.
+ */
+export const loadedPictures = (images: Element[]): boolean =>
+  images.length > 0 &&
+  images.every((i) => i instanceof HTMLImageElement && i.getAttribute('src') !== null && i.naturalWidth > 0);

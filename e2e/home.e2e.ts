@@ -5,6 +5,7 @@ import {
   clearFaults,
   container,
   expectModulePage,
+  loadedPictures,
   openDevhost,
   openRoute,
 } from './devhost_helpers';
@@ -66,11 +67,7 @@ test('logged in: every section in order, the weather and the unread badge', asyn
   // The pictures follow the cards: every picture on the first screen has loaded.
   await expect
     .poll(() =>
-      home(page)
-        .locator('[data-section="banner"] img, [data-section="nav"] img')
-        .evaluateAll(
-          (images) => images.length > 0 && images.every((i) => (i as HTMLImageElement).naturalWidth > 0),
-        ),
+      home(page).locator('[data-section="banner"] img, [data-section="nav"] img').evaluateAll(loadedPictures),
     )
     .toBe(true);
   await expect(home(page).getByTestId('home-bar-weather')).toContainText(/澄湾\S+ -?\d+°C/);

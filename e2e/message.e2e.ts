@@ -5,7 +5,7 @@ import {
   clearFaults,
   container,
   expectModulePage,
-  loadedPicture,
+  loadedPictures,
   logIn,
   openDevhost,
 } from './devhost_helpers';
@@ -53,7 +53,7 @@ test('the message center reads a type, clears it and marks everything read', asy
   await expect(typeRow(frame, '系统通知').getByTestId('msg-type-badge')).toHaveText('2');
   await expect(typeRow(frame, '订单消息').getByTestId('msg-type-badge')).toHaveText('5');
   await expect(typeRow(frame, '活动消息').getByTestId('msg-type-badge')).toHaveCount(0);
-  await expect.poll(() => typeRow(frame, '系统通知').locator('img').evaluate(loadedPicture)).toBe(true);
+  await expect.poll(() => typeRow(frame, '系统通知').locator('img').evaluateAll(loadedPictures)).toBe(true);
   await page.getByTestId('phone-screen').screenshot({ path: '/tmp/kq_msg_type_page.png' });
 
   // Opening a type marks it read; its list shows page 1, newest first.
@@ -62,7 +62,7 @@ test('the message center reads a type, clears it and marks everything read', asy
   await expect(list.locator('.kq-base-bar-title')).toHaveText('系统通知');
   await expect(list.getByTestId('msg-card').first()).toContainText('系统升级通知');
   const picture = list.getByTestId('msg-card-picture').first().locator('img');
-  await expect.poll(() => picture.evaluate(loadedPicture)).toBe(true);
+  await expect.poll(() => picture.evaluateAll(loadedPictures)).toBe(true);
   // The cards sit under the bar (44) with their gap (12).
   await expect
     .poll(() =>

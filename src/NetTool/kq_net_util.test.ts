@@ -438,8 +438,9 @@ describe('transport failures', () => {
     KQNetUtil.init({ baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
     installHost();
     const body = JSON.stringify({ code: '10000', data: { n: 1 } });
-    const pieces = [body.slice(0, 8), body.slice(8, 16), body.slice(16, 24), body.slice(24)];
-    server.reset(() => ({ pieces, gapMs: 150 }));
+    // 100 ms between pieces, well inside the timeout; 400 ms in all, beyond it.
+    const pieces = [0, 7, 14, 21, 28].map((start, i, starts) => body.slice(start, starts[i + 1]));
+    server.reset(() => ({ pieces, gapMs: 100 }));
     await expect(KQNetUtil.get(PATH)).resolves.toEqual({ n: 1 });
   });
 

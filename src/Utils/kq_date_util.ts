@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from './kq_iso_date';
 
 /** The pattern letters the module formats with: year, month, day, hour (0–23), minute, second. */
-const FIELDS: Readonly<Record<string, (date: Date) => number>> = {
+const FIELDS: Readonly<Partial<Record<string, (date: Date) => number>>> = {
   y: (date) => date.getFullYear(),
   M: (date) => date.getMonth() + 1,
   d: (date) => date.getDate(),
@@ -19,7 +19,7 @@ const FIELDS: Readonly<Record<string, (date: Date) => number>> = {
 export function formatLocal(date: Date, pattern: string): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
   return pattern.replace(/([A-Za-z])\1*/g, (run) => {
-    const field = FIELDS[run[0]] as ((date: Date) => number) | undefined;
+    const field = FIELDS[run[0]];
     if (!field) throw new RangeError(`pattern letter "${run[0]}" is not supported`);
     const value = run === 'yy' ? field(date) % 100 : field(date);
     return String(value).padStart(run.length, '0');

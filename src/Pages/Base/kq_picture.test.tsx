@@ -18,6 +18,14 @@ function countSettings() {
   return spy;
 }
 
+const renderPair = () =>
+  render(
+    <>
+      <KQPicture src="a.png" alt="" />
+      <KQPicture src="b.png" alt="" />
+    </>,
+  );
+
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -26,12 +34,7 @@ afterEach(() => {
 describe('KQPicture', () => {
   it('sets each source once, after the frame that draws the pictures', async () => {
     const settings = countSettings();
-    const { container } = render(
-      <>
-        <KQPicture src="a.png" alt="" />
-        <KQPicture src="b.png" alt="" />
-      </>,
-    );
+    const { container } = renderPair();
     expect(sources(container)).toEqual([null, null]);
     await afterPictures();
     expect(sources(container)).toEqual(['a.png', 'b.png']);
@@ -54,12 +57,7 @@ describe('KQPicture', () => {
 
   it('sets one picture per idle period when there is no time to spare, until all have theirs', () => {
     const idle = stubIdleCallbacks();
-    const { container } = render(
-      <>
-        <KQPicture src="a.png" alt="" />
-        <KQPicture src="b.png" alt="" />
-      </>,
-    );
+    const { container } = renderPair();
     expect(sources(container)).toEqual([null, null]);
     idle.run(0);
     expect(sources(container)).toEqual(['a.png', null]);
