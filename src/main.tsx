@@ -32,9 +32,10 @@ export function main(): void {
 
   const rootElement = document.getElementById('root');
   if (!rootElement) return;
-  createRoot(rootElement).render(<KQApp container={container} />);
   // The first page comes once its chunk is in, so that it draws without a Suspense fallback.
-  void KQAppState.preload(launch.route)
+  const firstPage = KQAppState.preloadFirst(launch.route);
+  createRoot(rootElement).render(<KQApp container={container} />);
+  void firstPage
     .catch((error: unknown) => logD(`preload ${launch.route} failed: ${String(error)}`))
     // A name the module does not answer goes to the host, through the router's address check.
     .then(() => KQRouter.pushWithParam(launch.route, launch.args));

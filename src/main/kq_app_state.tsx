@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { PageRoute, RouteFactory, RouteSettings } from '../platform/container/route';
 import type { ScreenProps } from '../Pages/Base/screen_props';
+import { KQHomeLoad } from '../Pages/Home/Models/kq_home_load';
 import { logD, maskedMapText } from '../Utils/kq_log_util';
 
 type LazyScreen = ComponentType<ScreenProps> & { preload(): Promise<void> };
@@ -37,6 +38,8 @@ interface RouteRow {
   /** Write the arguments to the debug log before building the screen. */
   logArguments?: boolean;
   title?: string;
+  /** As a container's first page: starts what its first load asks while its chunk loads. */
+  startEarly?: () => void;
 }
 
 /** A row of the route table; `screen` names the export of the module that `load` imports. */
@@ -44,7 +47,7 @@ function route<K extends string>(
   name: string,
   load: () => Promise<Record<NoInfer<K>, ComponentType<ScreenProps>>>,
   screen: K,
-  options: Pick<RouteRow, 'logArguments' | 'title'> = {},
+  options: Pick<RouteRow, 'logArguments' | 'title' | 'startEarly'> = {},
 ): RouteRow {
   return { name, screen: lazyScreen(() => load().then((module) => module[screen])), ...options };
 }
@@ -53,7 +56,10 @@ const LOG_ARGUMENTS = { logArguments: true };
 
 // The module's routes, one row each: the host opens a screen by one of these names.
 const routeTable: readonly RouteRow[] = [
-  route('home', () => import('../Pages/Home/kq_home_page'), 'KQHomePage', { title: '首页' }),
+  route('home', () => import('../Pages/Home/kq_home_page'), 'KQHomePage', {
+    title: '首页',
+    startEarly: KQHomeLoad.startEarly,
+  }),
   route('order', () => import('../Pages/Order/kq_order_center_page'), 'KQOrderOrderPage', {
     title: '我的订单',
   }),
@@ -114,12 +120,14 @@ const routeTable: readonly RouteRow[] = [
 export type RouteBuilder = ((settings: RouteSettings, uniqueId: string | null) => PageRoute) & {
   /** Loads the screen's chunk ahead of its first draw. */
   preload: () => Promise<void>;
+  /** As a container's first page: starts what the page's first load asks, while its chunk loads. */
+  startEarly: () => void;
 };
 
 // Credentials in route arguments are masked in the debug line.
 const MASKED_ARGUMENT_KEYS = ['accessKey'];
 
-function builder({ screen: Screen, logArguments, title }: RouteRow): RouteBuilder {
+function builder({ screen: Screen, logArguments, title, startEarly }: RouteRow): RouteBuilder {
   const build = (settings: RouteSettings): PageRoute => {
     let element: ReactNode = null;
     const page: PageRoute = {
@@ -139,7 +147,7 @@ function builder({ screen: Screen, logArguments, title }: RouteRow): RouteBuilde
     if (title !== undefined) page.title = title;
     return page;
   };
-  return Object.assign(build, { preload: Screen.preload });
+  return Object.assign(build, { preload: Screen.preload, startEarly: startEarly ?? (() => undefined) });
 }
 
 let routerMap: ReadonlyMap<string, RouteBuilder> | null = null;
@@ -152,9 +160,15 @@ export class KQAppState {
     return routerMap;
   }
 
-  /** Loads the screen of a route before it is first drawn; a name outside the table resolves at once. */
-  static preload(name: string): Promise<void> {
-    return KQAppState.routerMap.get(name)?.preload() ?? Promise.resolve();
+  /**
+   * Loads the screen of a container's first route before it is drawn, and meanwhile starts its first
+   * load; a name outside the table resolves at once.
+   */
+  static preloadFirst(name: string): Promise<void> {
+    const build = KQAppState.routerMap.get(name);
+    if (!build) return Promise.resolve();
+    build.startEarly();
+    return build.preload();
   }
 
   /** The builder's page route for the name, or null: a name outside the table is no module route. */

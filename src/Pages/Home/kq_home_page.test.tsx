@@ -11,6 +11,7 @@ import { setToastPresenter } from '../../platform/toast';
 import { bizError, gate, ok, settle, type Gate } from '../../testing/kq_test_kit';
 import { HOST_CHANNEL_NAME } from '../../Utils/kq_method_channel';
 import { KQWeatherEntity } from './Models/k_q_weather_entity';
+import { HOME_EARLY_MAX_AGE_MS, KQHomeLoad } from './Models/kq_home_load';
 import { calSection } from './Widgets/kq_home_list';
 import { KQHomePageState, weatherText } from './kq_home_page';
 
@@ -327,6 +328,45 @@ describe('host questions', () => {
     const before = server.requests.length;
     await load();
     expect(new Set(server.requests.slice(before).map(tokenOf))).toEqual(new Set(['TOKEN-2']));
+  });
+});
+
+describe('the load its container started', () => {
+  it('is taken by the first show: the requests were out before, each host question asked once', async () => {
+    KQHomeLoad.startEarly();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(9));
+    await load(false);
+    expect(server.requests).toHaveLength(9);
+    expect(snapshot()).toMatchObject({ weather: '晴 26°C', stations: ['S1'], unread: 7 });
+    expect(host.calls.filter((c) => c.channel === HOST_CHANNEL_NAME)).toHaveLength(7);
+    // Only the first show: every later one loads again.
+    await load();
+    expect(server.requests).toHaveLength(18);
+  });
+
+  it.each([
+    ['as old as the limit is taken', HOME_EARLY_MAX_AGE_MS, 9],
+    ['older than the limit is not taken: the page loads again', HOME_EARLY_MAX_AGE_MS + 1, 18],
+  ])('one %s', async (_name, age, sent) => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(5000);
+    KQHomeLoad.startEarly();
+    now.mockReturnValue(5000 + age);
+    const loading = state.initData2();
+    now.mockRestore();
+    await loading;
+    await vi.waitFor(() => expect(server.requests).toHaveLength(sent));
+    await quiet();
+    expect(server.requests).toHaveLength(sent);
+  });
+
+  it('started offline says so only when the page takes it, and sends nothing', async () => {
+    hostAnswers.online = false;
+    KQHomeLoad.startEarly();
+    await settle(40);
+    expect(toasts).toEqual([]);
+    await load(false);
+    expect(toasts).toEqual(['无网络']);
+    expect(server.requests).toEqual([]);
   });
 });
 

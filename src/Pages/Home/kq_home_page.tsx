@@ -3,12 +3,10 @@ import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
 import { describeError, logD } from '../../Utils/kq_log_util';
-import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
 import { KQRefreshController } from '../Base/kq_refresh_controller';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
-import { KQMessageVm } from '../message/model/kq_message_vm';
 import { Style } from '../Styles/style';
 import type { KQBoothEntity } from './Models/k_q_booth_entity';
 import type { KQHomeChargeOrderEntity } from './Models/k_q_home_charge_order_entity';
@@ -18,26 +16,13 @@ import { KQHomeNearChargeStationEntity } from './Models/k_q_home_near_charge_sta
 import { KQHomeParkResverationEntity } from './Models/k_q_home_park_resveration_entity';
 import type { KQWeatherEntity } from './Models/k_q_weather_entity';
 import type { KQHomeNearPackEntity } from './Models/q_home_near_pack_entity';
-import { KQHomeVM } from './Models/kq_home_vm';
+import { KQHomeLoad, OFFLINE } from './Models/kq_home_load';
 import { KQHomeListView } from './Widgets/kq_home_list';
 import { KQHomeBar } from './Widgets/kq_home_nav';
 import './kq_home_page.css';
 
-/** The booths of the home dashboard. */
-export const HOME_STAND_CODES = ['home-banner', 'home-nav', 'home-operation'] as const;
-
 /** Stations farther away than this many kilometres are not shown. */
 const NEAR_STATION_MAX_KM = 10;
-
-const ignore = (): void => undefined;
-
-/** A position text has no "," between longitude and latitude. */
-class KQPositionFormatError extends Error {
-  constructor() {
-    super('position without ","');
-    this.name = 'KQPositionFormatError';
-  }
-}
 
 /** The weather label's second line: "晴 26°C", the weather alone, or nothing without an answer. */
 export function weatherText(weather: KQWeatherEntity | null): string {
@@ -117,55 +102,18 @@ export class KQHomePageState extends ChangeNotifier {
     const generation = ++this.loadGeneration;
     // Two loads may overlap (a page show and a pull-down): an older one must not overwrite a newer one.
     const isCurrent = () => !this.disposed && generation === this.loadGeneration;
-    // What does not depend on another answer is asked at once; the position needs the permission.
-    const connected = KQMethodChannel.checkIsConnected();
-    const permission = KQMethodChannel.checkIsGrantedLocation();
-    const login = KQMethodChannel.getLoginStatus();
-    if ((await connected) !== true) {
-      // Offline ends the load here; the other answers are no longer wanted, nor their failures.
-      permission.catch(ignore);
-      login.catch(ignore);
+    const answers = await KQHomeLoad.take();
+    if (answers === OFFLINE) {
       if (!this.disposed) showToast('无网络');
       return;
     }
-    const [granted, loggedIn] = await Promise.all([permission, login]);
-    // The position is asked before the first requests start, so that its answer is usually in while their
-    // token question is still out: the nearby requests then share that question. The requests that need
-    // no position do not wait for it (a first fix can take long underground).
-    const position = granted ? KQMethodChannel.getLocation() : null;
-    const weather = KQHomeVM.getWeather();
-    const booths = KQHomeVM.getBoothList(HOME_STAND_CODES);
-    const news = KQHomeVM.getHotNews();
-    const orders = loggedIn ? KQHomeVM.getCurHomeChargeOrder() : null;
-    const unread = loggedIn ? KQMessageVm.getAllUnReadMsg() : null;
-    let longitude = '';
-    let latitude = '';
-    let located = false;
-    const text = position ? await position : '';
-    if (text !== '') {
-      const parts = text.split(',');
-      if (parts.length < 2) throw new KQPositionFormatError();
-      [longitude, latitude] = parts;
-      located = true;
-    }
-
-    const parks = located ? KQHomeVM.getNearParkList({ sortType: '03', longitude, latitude }) : null;
-    const stations = located ? KQHomeVM.getNearChargeStation(longitude, latitude) : null;
-    const mine =
-      orders && unread
-        ? {
-            orders,
-            chargeReservation: KQHomeVM.getHomeChargeResverationInfo(latitude, longitude),
-            parkReservation: KQHomeVM.getHomeParkResverationInfo(latitude, longitude),
-            unread,
-          }
-        : null;
     if (!isCurrent()) return;
+    const { nearby, mine } = answers;
 
     // The host has answered: what it said is known at once, without waiting for any request.
-    this.isLogin = loggedIn;
-    this.locationGranted = granted;
-    if (!located) {
+    this.isLogin = answers.loggedIn;
+    this.locationGranted = answers.granted;
+    if (!nearby) {
       this.nearParkList = [];
       this.nearChargeStation = new KQHomeNearChargeStationEntity();
     }
@@ -190,12 +138,12 @@ export class KQHomePageState extends ChangeNotifier {
         this.notifyListeners();
       });
     };
-    apply(weather, 'weather', (value) => (this.weatherEntity = value));
-    apply(booths, 'booths', (value) => this.placeBooths(value));
-    apply(news, 'news', (value) => (this.hotNewsList = value));
-    if (parks && stations) {
-      apply(parks, 'car parks', (value) => (this.nearParkList = value));
-      apply(stations, 'stations', (value) => (this.nearChargeStation = withinReach(value)));
+    apply(answers.weather, 'weather', (value) => (this.weatherEntity = value));
+    apply(answers.booths, 'booths', (value) => this.placeBooths(value));
+    apply(answers.news, 'news', (value) => (this.hotNewsList = value));
+    if (nearby) {
+      apply(nearby.parks, 'car parks', (value) => (this.nearParkList = value));
+      apply(nearby.stations, 'stations', (value) => (this.nearChargeStation = withinReach(value)));
     }
     if (mine) {
       apply(mine.orders, 'orders', (value) => (this.chargeOrderList = value));
