@@ -71,6 +71,24 @@ export function fakeLayout(
   };
 }
 
-/** Resolves once the pictures drawn so far have their sources: they are set after the next frame. */
-export const afterPictures = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Resolves once the pictures drawn so far have their sources. They are set after the next frame, in
+ * slices of a few milliseconds: on a loaded machine one slice may not take them all, so this waits until
+ * a frame passes without a source set.
+ */
+export async function afterPictures(): Promise<void> {
+  let changed = false;
+  const observer = new MutationObserver(() => (changed = true));
+  observer.observe(document, { attributes: true, attributeFilter: ['src'], subtree: true });
+  try {
+    await afterFrame();
+    for (let round = 0; round < 20 && changed; round++) {
+      changed = false;
+      await afterFrame();
+    }
+  } finally {
+    observer.disconnect();
+  }
+}
