@@ -11,6 +11,7 @@ import { KQAppLifecycleObserver } from './Routers/kq_app_lifecycle_observer';
 import { KQRouter } from './Routers/kq_router';
 import { logD } from './Utils/kq_log_util';
 import { readContainerLaunch } from './platform/container/launch';
+import { nextTask } from './platform/idle';
 import './main.css';
 
 /** Configures the API client; asynchronous in form only. */
@@ -37,6 +38,9 @@ export function main(): void {
   createRoot(rootElement).render(<KQApp container={container} />);
   void firstPage
     .catch((error: unknown) => logD(`preload ${launch.route} failed: ${String(error)}`))
+    // In a task of its own: host answers already in are read first, so that a load the route started
+    // sends its requests before the page's first render holds the main thread for a frame.
+    .then(nextTask)
     // A name the module does not answer goes to the host, through the router's address check.
     .then(() => KQRouter.pushWithParam(launch.route, launch.args));
 }

@@ -32,3 +32,15 @@ export function whenIdle(task: (hasTime: () => boolean) => void, timeoutMs: numb
     clearTimeout(timer);
   };
 }
+
+/** Resolves in a task of its own, after the tasks already queued; a timeout may be held back by a minimum delay. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
