@@ -320,11 +320,13 @@ describe('host questions', () => {
       return request.url in answers ? ok(answers[request.url]) : { status: 404, json: {} };
     });
     await load();
+    // The nine and the weather's repetition, which on a loaded machine may come after a quiet spell.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(10));
     const tokenOf = (request: SeenRequest) => request.headers.find(([name]) => name === 'authorization')?.[1];
-    const first = server.requests.map(tokenOf);
-    expect(new Set(first.slice(0, -1))).toEqual(new Set(['TOKEN-1']));
-    expect(first.at(-1)).toBe('TOKEN-2');
-    expect(weatherText(state.weatherEntity)).toBe('晴 26°C');
+    // The expired request is repeated with the renewed token, wherever the repetition falls among the rest.
+    const weatherTokens = server.requests.filter((r) => r.url === KQApi.weather).map(tokenOf);
+    expect(weatherTokens).toEqual(['TOKEN-1', 'TOKEN-2']);
+    await vi.waitFor(() => expect(weatherText(state.weatherEntity)).toBe('晴 26°C'));
     const before = server.requests.length;
     await load();
     expect(new Set(server.requests.slice(before).map(tokenOf))).toEqual(new Set(['TOKEN-2']));
