@@ -121,7 +121,7 @@ export type RouteBuilder = ((settings: RouteSettings, uniqueId: string | null) =
   /** Loads the screen's chunk ahead of its first draw. */
   preload: () => Promise<void>;
   /** As a container's first page: starts what the page's first load asks, while its chunk loads. */
-  startEarly: () => void;
+  startEarly?: () => void;
 };
 
 // Credentials in route arguments are masked in the debug line.
@@ -147,7 +147,7 @@ function builder({ screen: Screen, logArguments, title, startEarly }: RouteRow):
     if (title !== undefined) page.title = title;
     return page;
   };
-  return Object.assign(build, { preload: Screen.preload, startEarly: startEarly ?? (() => undefined) });
+  return Object.assign(build, { preload: Screen.preload, startEarly });
 }
 
 let routerMap: ReadonlyMap<string, RouteBuilder> | null = null;
@@ -167,7 +167,7 @@ export class KQAppState {
   static preloadFirst(name: string): Promise<void> {
     const build = KQAppState.routerMap.get(name);
     if (!build) return Promise.resolve();
-    build.startEarly();
+    build.startEarly?.();
     return build.preload();
   }
 
