@@ -38,8 +38,11 @@ interface RouteRow {
   /** Write the arguments to the debug log before building the screen. */
   logArguments?: boolean;
   title?: string;
-  /** As a container's first page: starts what its first load asks while its chunk loads. */
-  startEarly?: () => void;
+  /**
+   * As a container's first page: starts what its first load asks while its chunk loads, and settles
+   * once that work has gone out; the first draw waits for it a little.
+   */
+  startEarly?: () => Promise<void>;
 }
 
 /** A row of the route table; `screen` names the export of the module that `load` imports. */
@@ -121,8 +124,15 @@ export type RouteBuilder = ((settings: RouteSettings, uniqueId: string | null) =
   /** Loads the screen's chunk ahead of its first draw. */
   preload: () => Promise<void>;
   /** As a container's first page: starts what the page's first load asks, while its chunk loads. */
-  startEarly?: () => void;
+  startEarly?: () => Promise<void>;
 };
+
+/**
+ * How long a first page whose chunk is in waits for its early work to go out. Its first render and
+ * frame hold the main thread, and host answers arriving meanwhile would hold back the requests that
+ * the network then takes longest for; a host answers within a few milliseconds.
+ */
+export const FIRST_DRAW_WAIT_MS = 50;
 
 // Credentials in route arguments are masked in the debug line.
 const MASKED_ARGUMENT_KEYS = ['accessKey'];
@@ -162,13 +172,18 @@ export class KQAppState {
 
   /**
    * Loads the screen of a container's first route before it is drawn, and meanwhile starts its first
-   * load; a name outside the table resolves at once.
+   * load; settles once the chunk is in and that load has gone out, or at most FIRST_DRAW_WAIT_MS
+   * after the chunk. A name outside the table resolves at once.
    */
   static preloadFirst(name: string): Promise<void> {
     const build = KQAppState.routerMap.get(name);
     if (!build) return Promise.resolve();
-    build.startEarly?.();
-    return build.preload();
+    const early = build.startEarly?.();
+    const chunk = build.preload();
+    if (!early) return chunk;
+    return chunk.then(() =>
+      Promise.race([early, new Promise<void>((resolve) => setTimeout(resolve, FIRST_DRAW_WAIT_MS))]),
+    );
   }
 
   /** The builder's page route for the name, or null: a name outside the table is no module route. */

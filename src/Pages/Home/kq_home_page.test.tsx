@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQApi } from '../../NetTool/kq_api_paths';
+import { KQAppState } from '../../main/kq_app_state';
 import { KQNetUtil } from '../../NetTool/kq_net_util';
 import { EnvelopeServer, type Reply, type SeenRequest } from '../../NetTool/testing/envelope_server';
 import { setCurrentContainer } from '../../platform/container/current';
@@ -359,6 +360,26 @@ describe('the load its container started', () => {
     await vi.waitFor(() => expect(server.requests).toHaveLength(sent));
     await quiet();
     expect(server.requests).toHaveLength(sent);
+  });
+
+  it.each([
+    ['once a host that answers within the wait has answered', 20, 'settled'],
+    ['without waiting for a position the host holds back', null, 'pending'],
+  ])('lets the first page draw %s', async (_name, answerAfterMs, load) => {
+    const position = gate();
+    host.on('getLocation', () => position.promise.then(() => hostAnswers.position));
+    if (answerAfterMs !== null) setTimeout(position.open, answerAfterMs);
+    const starts = vi.spyOn(KQHomeLoad, 'start');
+    await KQAppState.preloadFirst('home');
+    // A settled load answers within this task; a pending one loses to the next task.
+    const early = KQHomeLoad.take().then(() => 'settled');
+    expect(await Promise.race([early, settle(0).then(() => 'pending')])).toBe(load);
+    // The load the container started, still fresh.
+    expect(starts).toHaveBeenCalledTimes(1);
+    starts.mockRestore();
+    position.open();
+    await early;
+    await quiet();
   });
 
   it('started offline says so only when the page takes it, and sends nothing', async () => {

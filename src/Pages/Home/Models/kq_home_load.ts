@@ -115,15 +115,16 @@ export class KQHomeLoad {
    * Starts the first load as the container starts, while the home screen's chunk is still loading, so
    * that its requests are out before the page first draws; the page's first show takes it. The device
    * id and the app version are asked with the first round: the first requests need them, and they are
-   * kept once answered.
+   * kept once answered. Settles once the host has answered and the requests are out, whatever the
+   * outcome.
    */
-  static startEarly(): void {
+  static startEarly(): Promise<void> {
     const load = KQHomeLoad.start();
     KQMethodChannel.getDeviceId().catch(ignore);
     KQMethodChannel.getAppVersion().catch(ignore);
-    // A load nobody takes, and its failure, concern nobody; the page that takes it logs how it ended.
-    load.catch(ignore);
     early.put(load);
+    // A load nobody takes, and its failure, concern nobody; the page that takes it logs how it ended.
+    return load.then(ignore, ignore);
   }
 
   /** The early load, once and while it is fresh; otherwise a new one. */
