@@ -139,30 +139,32 @@ export class JsonConvert {
   }
 
   private asT(value: unknown, type: string): unknown {
-    const text = textOf(value);
+    // Only the scalar types read the text form; a nested entity would otherwise be encoded once per level.
     switch (type) {
       case 'String':
-        return text;
+        return textOf(value);
       case 'int': {
-        const trimmed = text.trim();
+        const trimmed = textOf(value).trim();
         if (INTEGER.test(trimmed)) return Number.parseInt(trimmed, 10);
         const decimal = parseDecimal(trimmed);
         return decimal === null ? null : Math.trunc(decimal);
       }
       case 'double': {
-        const decimal = parseDecimal(text);
+        const decimal = parseDecimal(textOf(value));
         if (decimal === null) throw new TypeError('not a number');
         return decimal;
       }
       case 'DateTime': {
-        const date = parseIsoDateTime(text.trim());
+        const date = parseIsoDateTime(textOf(value).trim());
         if (Number.isNaN(date.getTime())) throw new RangeError('not an ISO 8601 date-time');
         return date;
       }
-      case 'bool':
+      case 'bool': {
+        const text = textOf(value);
         if (text === '1') return true;
         if (text === '0') return false;
         return text === 'true';
+      }
     }
     if (isMapType(type)) {
       if (!isJsonMap(value)) throw new TypeError(`${type} needs a JSON object`);
