@@ -123,7 +123,10 @@ const routeTable: readonly RouteRow[] = [
 export type RouteBuilder = ((settings: RouteSettings, uniqueId: string | null) => PageRoute) & {
   /** Loads the screen's chunk ahead of its first draw. */
   preload: () => Promise<void>;
-  /** As a container's first page: starts what the page's first load asks, while its chunk loads. */
+  /**
+   * As a container's first page: starts what the page's first load asks, while its chunk loads, and
+   * settles once that work has gone out.
+   */
   startEarly?: () => Promise<void>;
 };
 

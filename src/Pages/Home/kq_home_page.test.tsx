@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KQApi } from '../../NetTool/kq_api_paths';
 import { KQAppState } from '../../main/kq_app_state';
+import { KQApi } from '../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../NetTool/kq_net_util';
 import { EnvelopeServer, type Reply, type SeenRequest } from '../../NetTool/testing/envelope_server';
 import { setCurrentContainer } from '../../platform/container/current';
