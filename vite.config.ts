@@ -75,6 +75,8 @@ export default defineConfig({
     // The module's own image assets live under assets/images; keep bundles apart from them.
     assetsDir: 'static',
     rolldownOptions: {
+      // A release build writes no log lines, so its log calls go (an argument's side effects stay).
+      treeshake: { manualPureFunctions: ['logD', 'logV'] },
       input: {
         module: MODULE_PAGE,
         // The host self-check: its own entry, so the module's screens never load it.

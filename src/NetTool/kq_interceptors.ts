@@ -1,4 +1,4 @@
-import { isLogEnabled, logD, maskedJsonText, maskedMapText } from '../Utils/kq_log_util';
+import { logD, maskedJsonText, maskedMapText } from '../Utils/kq_log_util';
 import { KQMethodChannel } from '../Utils/kq_method_channel';
 import { showToast } from '../Utils/kq_toast';
 import { KQAppException } from './kq_app_exception';
@@ -25,8 +25,7 @@ const AUTHORIZATION = 'authorization';
 /** Puts the host's token, device id and app version on every request. */
 export class RequestInterceptor extends KQInterceptor {
   override async onRequest(options: KQRequestOptions): Promise<KQRequestOptions> {
-    if (isLogEnabled())
-      logD(`${requestPart(options)}\n\n==================== REQUEST End ====================\n`);
+    logD(() => `${requestPart(options)}\n\n==================== REQUEST End ====================\n`);
     // Asked at once: device id and version are kept after their first answer, and requests that start
     // together share one token question.
     const [token, deviceId, appVersion] = await Promise.all([
@@ -45,11 +44,13 @@ export class RequestInterceptor extends KQInterceptor {
 /** Logs every transport failure and turns it into a KQAppException; no toast. */
 export class ErrorInterceptor extends KQInterceptor {
   override onError(error: unknown): Promise<KQResponse> {
-    const url = error instanceof KQNetError ? fullUrl(error.options) : '';
-    logD(
-      `\n==================== ERROR Start ====================\n- URL:\n${url}\n- ERROR: ${String(error)}` +
-        '\n==================== ERROR End ====================\n',
-    );
+    logD(() => {
+      const url = error instanceof KQNetError ? fullUrl(error.options) : '';
+      return (
+        `\n==================== ERROR Start ====================\n- URL:\n${url}\n- ERROR: ${String(error)}` +
+        '\n==================== ERROR End ====================\n'
+      );
+    });
     return Promise.reject(KQAppException.create(error));
   }
 }
@@ -69,13 +70,12 @@ export class NetResponseInterceptor extends KQInterceptor {
 
   override async onResponse(response: KQResponse): Promise<KQResponse> {
     const { options } = response;
-    // The block holds the whole answer; a release build writes nothing, so it builds nothing either.
-    if (isLogEnabled()) {
-      logD(
+    // The block holds the whole answer: built only when it is written.
+    logD(
+      () =>
         `${requestPart(options)}\n\n==================== RESPONSE Start ====================\nresponse--->:` +
-          `${jsonText(response.data)}'\n==================== RESPONSE End ====================\n`,
-      );
-    }
+        `${jsonText(response.data)}'\n==================== RESPONSE End ====================\n`,
+    );
     const result = KQResult.fromMapJson(response.data);
     if (response.status !== 200) {
       const message = result.msg ?? UNKNOWN;

@@ -50,22 +50,22 @@ export class KQAppLifecycleObserver implements PageVisibilityObserver {
   }
 
   onPagePush(route: PageRoute): void {
-    logV(`AppLifecycleObserver - onPagePush :${describeRoute(route)}`);
+    logV(() => `AppLifecycleObserver - onPagePush :${describeRoute(route)}`);
   }
 
   onPageShow(route: PageRoute): void {
     KQAnalysisUtil.track('PageView', this.pageProperties(route));
-    logV(`AppLifecycleObserver - onPageShow :${describeRoute(route)}`);
+    logV(() => `AppLifecycleObserver - onPageShow :${describeRoute(route)}`);
   }
 
   onPageHide(route: PageRoute): void {
     KQAnalysisUtil.track('PageLeave', this.pageProperties(route));
-    logV(`AppLifecycleObserver - onPageHide :${describeRoute(route)}`);
+    logV(() => `AppLifecycleObserver - onPageHide :${describeRoute(route)}`);
   }
 
   onPagePop(route: PageRoute): void {
     this.routeScope.release(route);
-    logV(`AppLifecycleObserver - onPagePop :${describeRoute(route)}`);
+    logV(() => `AppLifecycleObserver - onPagePop :${describeRoute(route)}`);
   }
 
   onForeground(): void {

@@ -15,6 +15,22 @@ describe('log writer', () => {
     expect(written).toEqual([]);
   });
 
+  it.each([
+    { enabled: true, written: ['│ D built'], built: 1 },
+    { enabled: false, written: [], built: 0 },
+  ])(
+    'builds a message given as a function only to write it (enabled: $enabled)',
+    ({ enabled, ...expected }) => {
+      const written: string[] = [];
+      let built = 0;
+      new KQLogWriter(enabled, (_l, s) => written.push(...s.split('\n').slice(1, -1))).write('debug', () => {
+        built++;
+        return 'built';
+      });
+      expect({ written, built }).toEqual(expected);
+    },
+  );
+
   it('masks the given keys and every secret at any depth, whatever the key case', () => {
     const text = maskedMapText(
       {

@@ -1,4 +1,6 @@
-// Framed console log lines, written in development builds only.
+// Framed console log lines, written in development builds only. A release build drops the calls of
+// `logD` and `logV` with the texts they build (see the build configuration), so a message that costs work
+// to build is passed as a function: it is built only when the line is written.
 
 export type LogLevel = 'debug' | 'trace';
 
@@ -30,9 +32,11 @@ export class KQLogWriter {
     this.sink = sink;
   }
 
+  /** A function stands for its result, asked for only when lines are written. */
   write(level: LogLevel, message: unknown): void {
     if (!this.enabled) return;
-    this.sink(level, frameMessage(level, stringify(message)));
+    const built: unknown = typeof message === 'function' ? (message as () => unknown)() : message;
+    this.sink(level, frameMessage(level, stringify(built)));
   }
 }
 
@@ -57,11 +61,6 @@ function logWriter(): KQLogWriter {
 /** Replaces the process-wide writer (tests). */
 export function setLogWriter(next: KQLogWriter | null): void {
   writer = next;
-}
-
-/** Whether log lines are written at all; lets hot paths skip building texts nobody reads. */
-export function isLogEnabled(): boolean {
-  return logWriter().enabled;
 }
 
 export function logD(message: unknown): void {
