@@ -1,6 +1,6 @@
 // Framed console log lines, written in development builds only. A release build drops the calls of
-// `logD` and `logV` with the texts they build (see the build configuration), so a message that costs work
-// to build is passed as a function: it is built only when the line is written.
+// `logD` and `logV` (see the build configuration), though what an argument does besides still runs; so a
+// message that costs work to build is passed as a function, built only when the line is written.
 
 export type LogLevel = 'debug' | 'trace';
 
