@@ -225,8 +225,7 @@ function separatorAfter(index: number, sections: readonly KQHomeSectionKey[], pr
 
 /**
  * The home dashboard's sections, hot news and footer in one pull-to-refresh list. The rows are few and
- * all in the document, so every answer shows in the next frame without a measuring pass; the browser
- * skips the drawing of rows outside the screen until they scroll in.
+ * all in the document, so every answer shows in the next frame without a measuring pass.
  */
 export function KQHomeListView(props: KQHomeListViewProps) {
   const sections = calSection(props);
