@@ -149,8 +149,10 @@ function builder({ screen: Screen, logArguments, title, startEarly }: RouteRow):
       build(): ReactNode {
         if (element === null) {
           if (logArguments) {
-            const args = maskedMapText(settings.arguments, MASKED_ARGUMENT_KEYS);
-            logD(`${settings.name ?? ''} settings arguments = ${args}`);
+            logD(
+              () =>
+                `${settings.name ?? ''} settings arguments = ${maskedMapText(settings.arguments, MASKED_ARGUMENT_KEYS)}`,
+            );
           }
           element = <Screen params={settings.arguments} />;
         }

@@ -79,7 +79,8 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
     }
     const mobile = await this.storedMobile();
     KQMethodChannel.swipeBackEnabled().catch(report('swipeBackEnabled'));
-    if (this.params !== null) logD(`delete_account params: ${maskedMapText(this.params, ['accessKey'])}`);
+    const { params } = this;
+    if (params !== null) logD(() => `delete_account params: ${maskedMapText(params, ['accessKey'])}`);
     let status = stringParam(this.params, 'status');
     const entity = await KQDeleteAccountVM.getUserStatus();
     if (this.disposed || run !== this.loadRun) return;

@@ -132,8 +132,7 @@ export class JsonConvert {
     try {
       return this.asT(value, type);
     } catch (error) {
-      const stack = error instanceof Error ? (error.stack ?? '') : '';
-      logD(`asT<${type}> ${String(error)} ${stack}`);
+      logD(() => `asT<${type}> ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
       return null;
     }
   }
