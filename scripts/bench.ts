@@ -22,7 +22,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { KQApi } from '../src/NetTool/kq_api_paths';
+import { KQ_API_INDEX, KQApi } from '../src/NetTool/kq_api_paths';
 import { benchOrders, describeOrderFigure } from './bench_orders';
 import { chromiumPath } from './chromium_path';
 
@@ -64,6 +64,11 @@ const HOME_PATHS = [
   KQApi.parkReservation,
   KQApi.msgAllUnRead,
 ];
+
+/** The same requests with their methods and a concrete path, as a page that only fetches sends them. */
+const HOME_REQUESTS = KQ_API_INDEX.filter(({ path }) =>
+  HOME_PATHS.some((home) => (home.endsWith('*') ? path.startsWith(home.slice(0, -1)) : path === home)),
+);
 
 const SECTIONS = [
   'banner',
@@ -292,6 +297,8 @@ interface Sample {
   fromNavigation: number;
   /** From the end of the last API answer to that frame, in ms. */
   lastAnswerToPaint: number;
+  /** The home requests sent at once by a page that does nothing else, just before the load: send → last answer, in ms. */
+  networkAlone: number;
   /** Addresses the container fetched before the draw. */
   resources: string[];
   /** API requests of the load: path, start and end in ms after the page was shown; and the draw. */
@@ -481,10 +488,34 @@ async function waitForIdleModule(tab: Frame): Promise<void> {
   );
 }
 
+/**
+ * The network's part of a load: the home requests sent at once from a module page that does nothing else,
+ * from the send to the last answer read. A load whose requests start as the page shows cannot paint sooner.
+ */
+function networkAlone(tab: Frame): Promise<number> {
+  return tab.evaluate(async (requests) => {
+    const sent = performance.now();
+    await Promise.all(
+      requests.map(async ({ method, path }) => {
+        const body = method === 'POST' ? '{}' : undefined;
+        const init = {
+          method,
+          body,
+          cache: 'no-store',
+          headers: { 'content-type': 'application/json' },
+        } as const;
+        await (await fetch(path, init)).arrayBuffer();
+      }),
+    );
+    return performance.now() - sent;
+  }, HOME_REQUESTS);
+}
+
 /** One home load in a new container, which is closed again afterwards; `prepare` sees the container first. */
 async function measure(page: Page, tab: Frame, prepare: (frame: Frame) => Promise<void>): Promise<Sample> {
   await waitForQuietHost(page);
   await waitForIdleModule(tab);
+  const network = await networkAlone(tab);
   // The host's log grows with every call; clear it so that its drawing stays out of the figure.
   await page.getByTestId('log-clear').click();
   await page.evaluate(() => {
@@ -536,7 +567,7 @@ async function measure(page: Page, tab: Frame, prepare: (frame: Frame) => Promis
   const count = await containers.count();
   await page.getByTestId('host-back').click();
   for (let attempt = 0; attempt < 200 && (await containers.count()) >= count; attempt++) await sleep(25);
-  return { ...sample, hostCalls };
+  return { ...sample, networkAlone: network, hostCalls };
 }
 
 /** One cold and `runs` warm loads of the home dashboard, logged in, on one profile. */
@@ -633,6 +664,14 @@ function loadRows(label: string, byProfile: Sample[][], aim: boolean): string[][
       ...cells((s) => {
         const loads = warm(s).map((sample) => sample.load);
         return `${ms(Math.min(...loads))} … ${ms(Math.max(...loads))}`;
+      }),
+      '',
+    ],
+    [
+      `${label}: network alone, ${HOME_REQUESTS.length} requests at once`,
+      ...cells((s) => {
+        const network = median(warm(s).map((sample) => sample.networkAlone));
+        return `${ms(network)} = ${times(network / latencyMs)} L`;
       }),
       '',
     ],
