@@ -22,6 +22,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { matches } from '../server/faults';
 import { KQ_API_INDEX, KQApi } from '../src/NetTool/kq_api_paths';
 import { benchOrders, describeOrderFigure } from './bench_orders';
 import { chromiumPath } from './chromium_path';
@@ -66,9 +67,7 @@ const HOME_PATHS = [
 ];
 
 /** The same requests with their methods and a concrete path, as a page that only fetches sends them. */
-const HOME_REQUESTS = KQ_API_INDEX.filter(({ path }) =>
-  HOME_PATHS.some((home) => (home.endsWith('*') ? path.startsWith(home.slice(0, -1)) : path === home)),
-);
+const HOME_REQUESTS = KQ_API_INDEX.filter(({ path }) => HOME_PATHS.some((home) => matches(home, path)));
 
 const SECTIONS = [
   'banner',

@@ -25,7 +25,8 @@ export interface Fault {
 
 const MAX_LATENCY_MS = 120_000;
 
-function matches(pattern: string, path: string): boolean {
+/** Whether a fault's path (exact, or a prefix followed by "*") covers a request path. */
+export function matches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
 }
 
