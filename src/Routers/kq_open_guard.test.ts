@@ -21,6 +21,14 @@ function button(onTap: () => void, page: HTMLElement = document.body): HTMLButto
   return element;
 }
 
+/** Where the dialogs and sheets draw, outside every page. */
+function layerElement(): HTMLElement {
+  const layer = document.createElement('div');
+  layer.className = 'kq-dialog-layer';
+  document.body.append(layer);
+  return layer;
+}
+
 function pageElement(): HTMLElement {
   const page = document.createElement('div');
   page.className = 'kq-page';
@@ -82,6 +90,25 @@ describe('one tap, one page', () => {
       button(() => KQRouter.pushWithParam('msg_type', {}), first),
       button(() => KQRouter.pushWithParam('msg_type_list', {}), opened),
     );
+    expect(stack()).toEqual(['home', 'msg_type', 'msg_type_list']);
+  });
+
+  it.each([
+    ['the first tap began the opening', true],
+    ['no tap began the opening (the first page)', false],
+  ])('a tap in a dialog or sheet is no second tap: %s', (_name, byTap) => {
+    const open = () => KQRouter.pushWithParam('msg_type', {});
+    if (byTap) button(open, pageElement()).click();
+    else open();
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    button(() => KQRouter.pushWithParam('msg_type_list', {}), layerElement()).click();
+    expect(stack()).toEqual(['home', 'msg_type', 'msg_type_list']);
+  });
+
+  it('a page opened without a tap (the first page) lets the first tap on it open at once', () => {
+    KQRouter.pushWithParam('msg_type', {});
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    button(() => KQRouter.pushWithParam('msg_type_list', {}), pageElement()).click();
     expect(stack()).toEqual(['home', 'msg_type', 'msg_type_list']);
   });
 
