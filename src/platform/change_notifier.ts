@@ -7,6 +7,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  */
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
+  private readonly runningActions = new Set<string>();
   private version = 0;
   private disposedFlag = false;
 
@@ -25,6 +26,28 @@ export class ChangeNotifier {
     if (this.disposedFlag) return;
     this.version++;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The action is under way: its control says that it is working, and further taps do nothing. */
+  isWorking(action: string): boolean {
+    return this.runningActions.has(action);
+  }
+
+  /**
+   * One action at a time: runs `work` unless the action of that name is still under way, and
+   * answers its result, or undefined when the tap was refused. Actions that must not overlap share
+   * a name.
+   */
+  async runAction<T>(action: string, work: () => Promise<T>): Promise<T | undefined> {
+    if (this.runningActions.has(action) || this.disposedFlag) return undefined;
+    this.runningActions.add(action);
+    this.notifyListeners();
+    try {
+      return await work();
+    } finally {
+      this.runningActions.delete(action);
+      this.notifyListeners();
+    }
   }
 
   dispose(): void {

@@ -14,7 +14,12 @@ export interface KQLoadStateViewProps {
 /** One line for a missing list: loading, empty, or failed with a retry button. */
 export function KQLoadStateView({ state, emptyText, onRetry }: KQLoadStateViewProps) {
   return (
-    <div className="kq-load-state" role="status" data-load-state={state}>
+    <div
+      className="kq-load-state"
+      role="status"
+      aria-busy={state === 'loading' ? true : undefined}
+      data-load-state={state}
+    >
       {state === 'loading' && <span>加载中...</span>}
       {state === 'empty' && <span>{emptyText}</span>}
       {state === 'failed' && (

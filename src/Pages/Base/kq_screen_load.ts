@@ -1,0 +1,133 @@
+import type { ChangeNotifier } from '../../platform/change_notifier';
+import { describeError, logD } from '../../Utils/kq_log_util';
+
+/** What a screen that loads once shows: still coming, its content, none, or could not load. */
+export type KQScreenStatus = 'loading' | 'ready' | 'empty' | 'failed';
+
+/** One load of a screen, as its start function sees it. */
+export interface KQLoadRun {
+  /** Still the newest load of a screen that is still there; an older load changes nothing. */
+  readonly current: boolean;
+  /**
+   * Applies a part's answer when it arrives and this load is still the newest; null (a failed
+   * request) and a throwing `apply` count as a failed part, and the screen keeps what it showed.
+   */
+  part<T>(answer: Promise<T | null>, apply: (value: T) => void): void;
+  /** The load failed without an answer to apply (offline, a host question that failed). */
+  fail(): void;
+}
+
+export interface KQScreenLoadOptions {
+  /** For "empty": the content that arrived holds nothing to show. */
+  isEmpty?: () => boolean;
+}
+
+/**
+ * The load state of a screen that loads once per show, beside its fields. `run` sends the
+ * requests; each part is drawn as it arrives. Only the newest load applies anything, a failed
+ * load keeps what was shown, and loading, ready, empty and failed are told apart: without content,
+ * loading until a load has ended, failed once the newest one failed.
+ */
+export class KQScreenLoad {
+  private readonly owner: ChangeNotifier;
+  private readonly isEmpty: () => boolean;
+  private generation = 0;
+  private running = false;
+  private lastFailed = false;
+  private arrived = false;
+
+  constructor(owner: ChangeNotifier, { isEmpty = () => false }: KQScreenLoadOptions = {}) {
+    this.owner = owner;
+    this.isEmpty = isEmpty;
+  }
+
+  get status(): KQScreenStatus {
+    if (this.arrived) return this.isEmpty() ? 'empty' : 'ready';
+    return this.running || !this.lastFailed ? 'loading' : 'failed';
+  }
+
+  /** A load is out. */
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /** Something of the newest load failed and no other load is out: content shown stays, with a retry. */
+  get failed(): boolean {
+    return this.lastFailed && !this.running;
+  }
+
+  /** Starts a load; an older load still out no longer applies. Settles when every part has. */
+  run(start: (run: KQLoadRun) => Promise<void> | void): Promise<void> {
+    const owner = this.owner;
+    if (owner.disposed) return Promise.resolve();
+    const generation = ++this.generation;
+    const isCurrent = () => !owner.disposed && generation === this.generation;
+    let failed = false;
+    let open = 1;
+    let settle: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const end = () => {
+      if (--open > 0) return;
+      settle();
+      if (!isCurrent()) return;
+      this.running = false;
+      this.lastFailed = failed;
+      if (!failed) this.arrived = true;
+      owner.notifyListeners();
+    };
+    const run: KQLoadRun = {
+      get current() {
+        return isCurrent();
+      },
+      part: (answer, apply) => {
+        open++;
+        answer.then(
+          (value) => {
+            if (value === null) failed = true;
+            else if (isCurrent()) {
+              try {
+                apply(value);
+                this.arrived = true;
+                owner.notifyListeners();
+              } catch (error) {
+                failed = true;
+                logD(`answer not applied: ${describeError(error)}`);
+              }
+            }
+            end();
+          },
+          (error: unknown) => {
+            failed = true;
+            logD(`request failed: ${describeError(error)}`);
+            end();
+          },
+        );
+      },
+      fail: () => {
+        failed = true;
+      },
+    };
+    this.running = true;
+    owner.notifyListeners();
+    const ended = (error: unknown) => {
+      failed = true;
+      logD(`load ended: ${describeError(error)}`);
+    };
+    try {
+      Promise.resolve(start(run)).catch(ended).finally(end);
+    } catch (error) {
+      ended(error);
+      end();
+    }
+    return settled;
+  }
+
+  /** What was shown belongs to nobody any more (another login): nothing counts as arrived. */
+  reset(): void {
+    this.generation++;
+    this.running = false;
+    this.lastFailed = false;
+    this.arrived = false;
+    this.owner.notifyListeners();
+  }
+}
