@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 port="${KQ_E2E_PORT:-5181}"
-export KQ_PORT="$port" KQ_OUT_DIR=dist-e2e
+export KQ_PORT="$port" KQ_OUT_DIR="${KQ_OUT_DIR:-dist-e2e}"
 export VITE_KQ_API_BASE_URL="http://localhost:$port"
 export VITE_KQ_H5_BASE_URL="http://localhost:$port/h5/#"
 export VITE_KQ_CS_BASE_URL="http://localhost:$port/cs"
