@@ -3,9 +3,10 @@ import { KQUserInfoEntity } from '../Pages/Mine/Models/k_q_user_info_entity';
 import { profileJson, setUpMineServer } from '../Pages/Mine/testing/mine_fixtures';
 import { preferences } from '../platform/preferences';
 import { bizError, ok } from '../testing/kq_test_kit';
-import { KQUserUtil, USER_INFO_KEY } from './kq_user_util';
+import { AVATAR_DATA_ID_KEY_PREFIX, KQUserUtil, USER_INFO_KEY, USER_INFO_LOGIN_KEY } from './kq_user_util';
 
-const { server } = setUpMineServer();
+const mine = setUpMineServer();
+const { server } = mine;
 
 /** What the server answers for the profile, request by request (the last one repeats). */
 let profiles: Record<string, unknown>[] = [];
@@ -62,6 +63,35 @@ describe('getUserInfo', () => {
     profiles = answers;
     await KQUserUtil.getUserInfo();
     expect(await storedJson()).toBeNull();
+  });
+});
+
+describe('the stored profile belongs to the login it came from', () => {
+  it.each<[string, Record<string, unknown>, string | null, number]>([
+    ['the same login', {}, '存的', 0],
+    ['another token (signed out and in through the host)', { getToken: 'TOKEN-OTHER' }, '小明', 1],
+    ['signed out', { getLoginStatus: false }, null, 0],
+  ])('a profile stored under one login, read under %s', async (_name, hostNow, nickName, requests) => {
+    await save({ nickName: '存的' });
+    Object.entries(hostNow).forEach(([method, answer]) => mine.host().on(method, () => answer));
+    expect((await KQUserUtil.getUserInfo())?.nickName ?? null).toBe(nickName);
+    expect(server.requests).toHaveLength(requests);
+  });
+
+  it('an entry without its login (an older version) is fetched again and kept with the login', async () => {
+    await preferences.setString(USER_INFO_KEY, JSON.stringify(profileJson({ nickName: '旧版' })));
+    expect((await KQUserUtil.getUserInfo())?.nickName).toBe('小明');
+    expect(await preferences.getString(USER_INFO_LOGIN_KEY)).toMatch(/^[0-9a-f]{64}$/);
+    expect(await preferences.getString(USER_INFO_LOGIN_KEY)).not.toContain('TOKEN');
+  });
+
+  it('after the user signed out, forgets the profile and its pending review', async () => {
+    await save({ userId: 'U1' });
+    await KQUserUtil.saveUserAvatarDataId('AV1');
+    mine.host().on('getLoginStatus', () => false);
+    await KQUserUtil.forgetStoredUser();
+    expect(await storedJson()).toBeNull();
+    expect(await preferences.getString(`${AVATAR_DATA_ID_KEY_PREFIX}U1`)).toBeNull();
   });
 });
 

@@ -1,11 +1,10 @@
-import { preferences } from '../../platform/preferences';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
 import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { KQSchemeNavi } from '../../Utils/kq_scheme_navi';
 import { showToast } from '../../Utils/kq_toast';
-import { KQUserUtil, USER_INFO_KEY } from '../../Utils/kq_user_util';
+import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
@@ -14,23 +13,6 @@ import { KQAgreementVm } from './Models/kq_agreement_vm';
 import { KQChangePwdVm } from './Models/kq_change_pwd_vm';
 import { KQSettingCard, KQSettingRow } from './Widgets/kq_setting_row';
 import './kq_setting_pages.css';
-
-/**
- * Empties what the device keeps of the signed-out user: the pending avatar review, then the
- * profile (the review's entry is found through the stored profile, so it goes first). Only a
- * stored profile is asked for the review: after the logout the server has no profile to give.
- */
-export async function forgetSignedOutUser(): Promise<void> {
-  try {
-    if (((await preferences.getString(USER_INFO_KEY)) ?? '') !== '') {
-      const dataId = await KQUserUtil.getUserAvatarDataId();
-      if (dataId !== '') await KQUserUtil.clearUserAvatarDataId(dataId);
-    }
-  } catch (error) {
-    logD(`pending avatar review not cleared: ${describeError(error)}`);
-  }
-  await KQUserUtil.clearUserInfo();
-}
 
 /** The settings hub: four rows, about us, and the logout of a logged-in user. */
 export class KQSettingPageState extends ChangeNotifier {
@@ -95,7 +77,7 @@ export class KQSettingPageState extends ChangeNotifier {
     this.isLogin = false;
     this.notifyListeners();
     try {
-      await forgetSignedOutUser();
+      await KQUserUtil.forgetStoredUser();
     } catch (error) {
       logD(`stored profile not cleared: ${describeError(error)}`);
     }

@@ -65,6 +65,7 @@ export function setUpMineServer(hostAnswers: Record<string, unknown> = {}): Mine
   beforeEach(async () => {
     host = installMemoryHost({
       getToken: 'TOKEN',
+      getLoginStatus: true,
       getDeviceId: 'DEVICE-1',
       getAppVersion: '1.0.0',
       ...hostAnswers,
