@@ -7,7 +7,13 @@ import { KQScreenLoad, type KQScreenStatus } from './kq_screen_load';
 class TwoParts extends ChangeNotifier {
   name: string | null = null;
   count: number | null = null;
-  readonly load = new KQScreenLoad(this, { isEmpty: () => this.name === '' });
+  readonly load = new KQScreenLoad(this, {
+    isEmpty: () => this.name === '',
+    forget: () => {
+      this.name = null;
+      this.count = null;
+    },
+  });
 
   run(name: Promise<string | null>, count: Promise<number | null> = Promise.resolve(1)): Promise<void> {
     return this.load.run((run) => {
@@ -99,5 +105,19 @@ describe('the load of a screen that loads once', () => {
     held.open();
     await load;
     expect(screen.name).toBeNull();
+  });
+
+  it('forgets the content of another login before a load under a new one, whatever that load brings', async () => {
+    const screen = new TwoParts();
+    const under = (login: string | null, name: string | null) =>
+      screen.load.run((run) => {
+        run.belongsTo(login);
+        run.part(answer(name), (value) => (screen.name = value));
+      });
+    await under('A', 'Li');
+    await under('A', null);
+    expect(screen.name).toBe('Li');
+    await under('B', null);
+    expect([screen.name, screen.load.status]).toEqual([null, 'failed']);
   });
 });

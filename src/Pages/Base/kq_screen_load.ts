@@ -15,11 +15,18 @@ export interface KQLoadRun {
   part<T>(answer: Promise<T | null>, apply: (value: T) => void): void;
   /** The load failed without an answer to apply (offline, a host question that failed). */
   fail(): void;
+  /**
+   * This load runs under `login` (`KQUserUtil.currentLogin`): content shown from another login, or
+   * from before a sign-out, is forgotten first, so that no account sees another's data.
+   */
+  belongsTo(login: string | null): void;
 }
 
 export interface KQScreenLoadOptions {
   /** For "empty": the content that arrived holds nothing to show. */
   isEmpty?: () => boolean;
+  /** Clears the screen's fields of the content of another login (see `KQLoadRun.belongsTo`). */
+  forget?: () => void;
 }
 
 /**
@@ -31,14 +38,21 @@ export interface KQScreenLoadOptions {
 export class KQScreenLoad {
   private readonly owner: ChangeNotifier;
   private readonly isEmpty: () => boolean;
+  private readonly forget: () => void;
+  /** The login the content shown came from; undefined before any load said it. */
+  private login: string | null | undefined = undefined;
   private generation = 0;
   private running = false;
   private lastFailed = false;
   private arrived = false;
 
-  constructor(owner: ChangeNotifier, { isEmpty = () => false }: KQScreenLoadOptions = {}) {
+  constructor(
+    owner: ChangeNotifier,
+    { isEmpty = () => false, forget = () => undefined }: KQScreenLoadOptions = {},
+  ) {
     this.owner = owner;
     this.isEmpty = isEmpty;
+    this.forget = forget;
   }
 
   get status(): KQScreenStatus {
@@ -105,6 +119,16 @@ export class KQScreenLoad {
       },
       fail: () => {
         failed = true;
+      },
+      belongsTo: (login) => {
+        if (!isCurrent() || login === this.login) return;
+        if (this.login !== undefined) {
+          this.forget();
+          this.arrived = false;
+          this.lastFailed = false;
+          owner.notifyListeners();
+        }
+        this.login = login;
       },
     };
     this.running = true;
