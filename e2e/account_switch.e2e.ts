@@ -29,13 +29,15 @@ async function switchThroughHost(page: Page): Promise<void> {
 
 const mobileRow = (page: Page) => container(page, 'account_safe').getByRole('button', { name: /^手机号/ });
 
+/** 账户与安全 open for the first user. */
+async function openAsFirstUser(page: Page): Promise<void> {
+  await openAsFirstUser(page);
+}
+
 test('after a sign-in as another user through the host, a new 账户与安全 shows only the new number', async ({
   page,
 }) => {
-  await openDevhost(page);
-  await logIn(page);
-  await openRoute(page, 'account_safe');
-  await expect(mobileRow(page)).toContainText(FIRST);
+  await openAsFirstUser(page);
   await page.getByTestId('host-back').click();
   await expect(page.locator('iframe[data-route="account_safe"]')).toHaveCount(0);
 
@@ -50,10 +52,7 @@ test('after a sign-in as another user through the host, a new 账户与安全 sh
 test('账户与安全 shown again after a sign-in as another user through the host drops the old number', async ({
   page,
 }) => {
-  await openDevhost(page);
-  await logIn(page);
-  await openRoute(page, 'account_safe');
-  await expect(mobileRow(page)).toContainText(FIRST);
+  await openAsFirstUser(page);
   // Another container over it, while the host switches the account.
   await openRoute(page, 'setting');
   await expectModulePage(page, 'setting');
