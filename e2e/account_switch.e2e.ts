@@ -31,7 +31,10 @@ const mobileRow = (page: Page) => container(page, 'account_safe').getByRole('but
 
 /** 账户与安全 open for the first user. */
 async function openAsFirstUser(page: Page): Promise<void> {
-  await openAsFirstUser(page);
+  await openDevhost(page);
+  await logIn(page);
+  await openRoute(page, 'account_safe');
+  await expect(mobileRow(page)).toContainText(FIRST);
 }
 
 test('after a sign-in as another user through the host, a new 账户与安全 shows only the new number', async ({
