@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { container, expectModulePage, logIn, openDevhost, openRoute } from './devhost_helpers';
+import { addFault, container, expectModulePage, logIn, openDevhost, openRoute } from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -49,6 +49,21 @@ async function verifyByPassword(frame: FrameLocator, password = MAIN_PASSWORD): 
   await pwd.getByPlaceholder('请输入手机号').fill(MAIN_MOBILE);
   await pwd.getByPlaceholder('请输入登录密码').fill(password);
   await pwd.getByRole('button', { name: '确定' }).click();
+}
+
+const SEND_SMS_PATH = '/user-center/sms/sendSms';
+const VERIFY_ARGS = JSON.stringify({ scene: 'CHANGE_MOBILE', from: 'account_safe' });
+
+function toasts(page: Page, text: string) {
+  return page.getByTestId('toast-log').filter({ hasText: text });
+}
+
+/** The SMS verification screen, opened in a container of its own. */
+async function openSmsScreen(page: Page) {
+  await openRoute(page, 'auth_check_mobile', VERIFY_ARGS);
+  await expectModulePage(page, 'auth_check_mobile');
+  const sms = container(page, 'auth_check_mobile').locator('.kq-page[data-route="auth_check_mobile"]');
+  return { sms, send: sms.locator('.kq-auth-send') };
 }
 
 function setStatus(page: Page, status: string) {
@@ -167,4 +182,71 @@ test('a refused application can be applied for again', async ({ page }) => {
   await frame.getByRole('button', { name: '重新申请注销' }).click();
   await expect(frame.getByRole('heading', { name: '注销翎川出行账号' })).toBeVisible();
   await expect(frame.getByRole('button', { name: '确认注销' })).toBeVisible();
+});
+
+test('a reopened SMS screen, in a new container, keeps counting down the code it sent', async ({ page }) => {
+  await openDevhost(page);
+  await logIn(page);
+  let { sms, send } = await openSmsScreen(page);
+  await sms.getByPlaceholder('请输入手机号').fill(MAIN_MOBILE);
+  await send.click();
+  await toastShown(page, '发送验证码成功');
+  await expect(send).toHaveText(/^\d+$/);
+  await page.getByTestId('phone-screen').screenshot({ path: test.info().outputPath('kq_sms_counting.png') });
+
+  await page.getByTestId('host-back').click();
+  await expect(page.locator('iframe[data-route="auth_check_mobile"]')).toHaveCount(0);
+  ({ sms, send } = await openSmsScreen(page));
+  await expect(send).toHaveText('获取验证码');
+  await sms.getByPlaceholder('请输入手机号').fill(MAIN_MOBILE);
+  await expect(send).toHaveText(/^\d+$/);
+  await expect(send).toHaveAttribute('aria-disabled', 'true');
+  const shown = (await send.textContent()) ?? '';
+  // A refusing button is not "enabled" to Playwright: tap it as a finger would.
+  await send.dispatchEvent('click');
+  // The countdown goes on and the server was not asked again.
+  await expect(send).not.toHaveText(shown);
+  await expect(send).toHaveText(/^\d+$/);
+  await expect(toasts(page, '发送验证码成功')).toHaveCount(1);
+  await expect(toasts(page, '频繁')).toHaveCount(0);
+});
+
+for (const [name, fault, message] of [
+  ['refused by the server', { businessCode: '50000', subMsg: '系统维护中' }, '系统维护中'],
+  ['failed on the way', { status: 500 }, '服务器内部错误'],
+] as const) {
+  test(`an SMS send ${name} says so once, and the code may be asked for again`, async ({ page }) => {
+    await openDevhost(page);
+    await logIn(page);
+    await addFault(page, { path: SEND_SMS_PATH, ...fault, times: 1 });
+    const { sms, send } = await openSmsScreen(page);
+    await sms.getByPlaceholder('请输入手机号').fill(MAIN_MOBILE);
+    await send.click();
+    await toastShown(page, message);
+    await expect(send).toHaveText('获取验证码');
+    await expect(send).not.toHaveAttribute('aria-disabled');
+    await expect(toasts(page, message)).toHaveCount(1);
+    await expect(toasts(page, '发送验证码失败')).toHaveCount(0);
+    await send.click();
+    await toastShown(page, '发送验证码成功');
+    await expect(send).toHaveText(/^\d+$/);
+  });
+}
+
+test('the password screen says that its proof is on the way', async ({ page }) => {
+  await openDevhost(page);
+  await logIn(page);
+  await addFault(page, { path: '/user-center/certify/certifyUser', latencyMs: 3000, times: 1 });
+  await openRoute(page, 'auth_check_pwd', JSON.stringify({ scene: 'CHANGE_PASSWORD', from: 'account_safe' }));
+  await expectModulePage(page, 'auth_check_pwd');
+  const frame = container(page, 'auth_check_pwd');
+  const pwd = frame.locator('.kq-page[data-route="auth_check_pwd"]');
+  await pwd.getByPlaceholder('请输入手机号').fill(MAIN_MOBILE);
+  await pwd.getByPlaceholder('请输入登录密码').fill(MAIN_PASSWORD);
+  const confirm = pwd.getByRole('button', { name: '确定' });
+  await confirm.click();
+  await expect(confirm).toHaveAttribute('aria-busy', 'true');
+  await page.getByTestId('phone-screen').screenshot({ path: test.info().outputPath('kq_pwd_working.png') });
+  await expect(frame.locator('.kq-page[data-route="change_pwd"]')).toBeVisible();
+  await expect(frame.locator('.kq-page')).toHaveCount(1);
 });

@@ -7,13 +7,14 @@ import { handOffAccessKey } from './kq_account_flow';
 /** Length of a mainland mobile number; only the length is checked, not the characters. */
 export const MOBILE_LENGTH = 11;
 
+/** The action of "确定": one proof at a time. */
+export const CERTIFY_ACTION = 'certify';
+
 /** What the SMS and password verification screens share: scene, "from", the number, one proof at a time. */
 export abstract class KQAuthCheckFormState extends ChangeNotifier {
   readonly scene: string;
   readonly from: string;
   phone = '';
-  /** A proof is on its way; further taps on "确定" wait for it. */
-  busy = false;
 
   constructor(params: RouteArgs | null) {
     super();
@@ -28,19 +29,13 @@ export abstract class KQAuthCheckFormState extends ChangeNotifier {
 
   /** Sends the proof; a non-empty access key goes on to the screen of the scene. */
   protected async certify(proof: () => Promise<string>): Promise<void> {
-    if (this.busy) return;
     if (this.scene === '') {
       logD('verification opened without a scene: nothing is sent');
       return;
     }
-    this.busy = true;
-    this.notifyListeners();
-    try {
+    await this.runAction(CERTIFY_ACTION, async () => {
       const accessKey = await proof();
       if (!this.disposed && accessKey !== '') handOffAccessKey(this.scene, this.from, accessKey);
-    } finally {
-      this.busy = false;
-      this.notifyListeners();
-    }
+    });
   }
 }

@@ -7,7 +7,7 @@ export function KQAuthCheckIcPage(_props: ScreenProps) {
     <KQAuthFormPage title="实名信息验证" heading="实名信息验证">
       <KQAuthField type="text" autoComplete="name" placeholder="请输入姓名" />
       <KQAuthField type="text" autoComplete="off" placeholder="请输入身份证号" />
-      <KQAuthSubmit text="确定" busy={false} onTap={() => undefined} />
+      <KQAuthSubmit text="确定" working={false} onTap={() => undefined} />
     </KQAuthFormPage>
   );
 }

@@ -1,16 +1,29 @@
 import { useStateObject } from '../../platform/change_notifier';
 import { usePageVisibility } from '../../platform/container/container_view';
+import type { RouteArgs } from '../../platform/container/route';
 import { showToast } from '../../Utils/kq_toast';
 import type { ScreenProps } from '../Base/screen_props';
 import { KQAuthCheckSelectVm } from './Models/kq_auth_check_select_vm';
-import { KQAuthCheckFormState, MOBILE_LENGTH } from './kq_auth_check_form_state';
-import { KQSmsCountdown } from './kq_sms_countdown';
+import { CERTIFY_ACTION, KQAuthCheckFormState, MOBILE_LENGTH } from './kq_auth_check_form_state';
+import { KQSmsCodeSender } from './kq_sms_cooldown';
 import { KQAuthCodeField, KQAuthFormPage, KQAuthPhoneField, KQAuthSubmit } from './Widgets/kq_auth_form';
 
 /** Verification by an SMS code sent to the account's number. */
 export class KQAuthCheckMobilePageState extends KQAuthCheckFormState {
   code = '';
-  readonly countdown = new KQSmsCountdown(() => this.notifyListeners());
+  readonly sms: KQSmsCodeSender;
+
+  constructor(params: RouteArgs | null) {
+    super(params);
+    this.sms = new KQSmsCodeSender(this, this.scene);
+  }
+
+  /** The countdown shown is the one of the number typed. */
+  override setPhone = (text: string): void => {
+    this.phone = text;
+    this.notifyListeners();
+    void this.sms.follow(text);
+  };
 
   setCode = (text: string): void => {
     this.code = text;
@@ -18,16 +31,16 @@ export class KQAuthCheckMobilePageState extends KQAuthCheckFormState {
   };
 
   /** The countdown starts with the request, without waiting for its answer. */
-  sendSms = (): void => {
-    if (this.countdown.counting || this.scene === '') return;
+  sendSms = async (): Promise<void> => {
+    if (this.sms.countdown.counting || this.scene === '') return;
     if (this.phone.length !== MOBILE_LENGTH) {
       showToast('请输入正确的手机号');
       return;
     }
-    void KQAuthCheckSelectVm.getVerifyCode(this.phone, this.scene).then((sent) => {
-      if (!this.disposed) showToast(sent ? '发送验证码成功' : '发送验证码失败');
-    });
-    this.countdown.startTimer();
+    const { phone, scene } = this;
+    // A failure has been said by the client already.
+    const sent = await this.sms.send(phone, () => KQAuthCheckSelectVm.getVerifyCode(phone, scene));
+    if (sent === true && !this.disposed) showToast('发送验证码成功');
   };
 
   commintInfo = (): void => {
@@ -44,24 +57,24 @@ export class KQAuthCheckMobilePageState extends KQAuthCheckFormState {
   };
 
   override dispose(): void {
-    this.countdown.dispose();
+    this.sms.dispose();
     super.dispose();
   }
 }
 
 export function KQAuthCheckMobilePage({ params }: ScreenProps) {
   const state = useStateObject(() => new KQAuthCheckMobilePageState(params));
-  usePageVisibility({ onPageShow: () => state.countdown.sync() });
+  usePageVisibility({ onPageShow: () => void state.sms.follow(state.phone) });
   return (
     <KQAuthFormPage title="手机号验证" heading="手机号验证">
       <KQAuthPhoneField value={state.phone} onChange={state.setPhone} />
       <KQAuthCodeField
         value={state.code}
         onChange={state.setCode}
-        countdown={state.countdown}
-        onSend={state.sendSms}
+        sender={state.sms}
+        onSend={() => void state.sendSms()}
       />
-      <KQAuthSubmit text="确定" busy={state.busy} onTap={state.commintInfo} />
+      <KQAuthSubmit text="确定" working={state.isWorking(CERTIFY_ACTION)} onTap={state.commintInfo} />
     </KQAuthFormPage>
   );
 }

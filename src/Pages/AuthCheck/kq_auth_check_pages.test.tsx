@@ -66,22 +66,27 @@ describe('way selection', () => {
     expect(stackOf(navigation).at(-1)).toEqual(['auth_check_ic', null]);
   });
 
+  const NO_PASSWORD = '该账号未设置密码，请试试其他验证方式';
+
   it.each([
-    ['the account has no password', { initPwd: true }, false],
-    ['the stored profile does not say', { initPwd: undefined }, false],
-    ['a password is set', { initPwd: false }, true],
-  ])('the password way when %s', async (_name, changes, opens) => {
-    backend.on(KQApi.getUserInfo, ok(profileJson(changes)));
+    ['the account has no password', ok(profileJson({ initPwd: true })), false],
+    ['the stored profile does not say', ok(profileJson({ initPwd: undefined })), false],
+    ['a password is set', ok(profileJson({ initPwd: false })), true],
+    // The backend refuses a password proof of an account without one, with the same words.
+    ['the profile cannot be had', { status: 500, json: {} }, true],
+  ])('the password way when %s', async (_name, profile, opens) => {
+    backend.on(KQApi.getUserInfo, profile);
     backend.on(KQApi.getSceneTypes, ok({ types: ['PWD'] }));
     const { navigation } = openPages([['auth_check', ARGS]]);
-    await waitFor(() => expect(requestsTo(backend, KQApi.getUserInfo)).toHaveLength(1));
-    await settle(20);
     fireEvent.click(await screen.findByText('登录密码验证'));
-    expect(stackOf(navigation).at(-1)).toEqual(opens ? ['auth_check_pwd', ARGS] : ['auth_check', ARGS]);
-    expect(backend.toasts).toEqual(opens ? [] : ['该账号未设置密码，请试试其他验证方式']);
+    await waitFor(() =>
+      expect(stackOf(navigation).at(-1)?.[0]).toBe(opens ? 'auth_check_pwd' : 'auth_check'),
+    );
+    await waitFor(() => expect(backend.toasts).toEqual(opens ? [] : [NO_PASSWORD]));
+    if (opens) expect(stackOf(navigation).at(-1)).toEqual(['auth_check_pwd', ARGS]);
   });
 
-  it('treats the password way as unset until the stored profile is read', async () => {
+  it('a tap on the password way before the stored profile is read waits for it, once', async () => {
     const held = gate();
     backend.on(KQApi.getUserInfo, async () => {
       await held.promise;
@@ -89,10 +94,17 @@ describe('way selection', () => {
     });
     backend.on(KQApi.getSceneTypes, ok({ types: ['PWD'] }));
     const { navigation } = openPages([['auth_check', ARGS]]);
-    fireEvent.click(await screen.findByText('登录密码验证'));
-    expect(backend.toasts).toEqual(['该账号未设置密码，请试试其他验证方式']);
+    const card = await screen.findByRole('button', { name: /^登录密码验证/ });
+    fireEvent.click(card);
+    fireEvent.click(card);
+    expect(card.getAttribute('aria-busy')).toBe('true');
+    await settle(20);
+    expect(backend.toasts).toEqual([]);
     expect(navigation.pages).toHaveLength(1);
     held.open();
+    await waitFor(() => expect(stackOf(navigation).at(-1)).toEqual(['auth_check_pwd', ARGS]));
+    expect(navigation.pages).toHaveLength(2);
+    expect(requestsTo(backend, KQApi.getUserInfo)).toHaveLength(1);
   });
 });
 
@@ -130,12 +142,22 @@ describe('SMS verification', () => {
     expect(backend.bodies(KQApi.sendSms).map((b) => b.scene)).toEqual(['CHANGE_MOBILE']);
   });
 
-  it('says "发送验证码失败" when the code was refused', async () => {
-    backend.on(KQApi.sendSms, bizError);
+  it.each([
+    ['refused by the server', bizError, '服务繁忙'],
+    ['lost on the way', { status: 500, json: {} }, '服务器内部错误'],
+  ])('a code %s gives one message and may be asked for again at once', async (_name, reply, message) => {
+    backend.on(KQApi.sendSms, reply);
     openPages([['auth_check_mobile', ARGS]]);
     type('请输入手机号', MOBILE);
     tap('获取验证码');
-    await waitFor(() => expect(backend.toasts).toEqual(['服务繁忙', '发送验证码失败']));
+    await waitFor(() => expect(backend.toasts).toHaveLength(1));
+    const send = screen.getByRole('button', { name: '获取验证码' });
+    await waitFor(() => expect(send.getAttribute('aria-disabled')).toBeNull());
+    expect(backend.toasts).toEqual([message]);
+    backend.on(KQApi.sendSms, ok());
+    fireEvent.click(send);
+    await waitFor(() => expect(backend.toasts).toEqual([message, '发送验证码成功']));
+    expect(requestsTo(backend, KQApi.sendSms)).toHaveLength(2);
   });
 
   it('asks for the code, then replaces itself by the change screen', async () => {

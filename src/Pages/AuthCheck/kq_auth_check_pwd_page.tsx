@@ -2,8 +2,8 @@ import { useStateObject } from '../../platform/change_notifier';
 import { showToast } from '../../Utils/kq_toast';
 import type { ScreenProps } from '../Base/screen_props';
 import { KQAuthCheckSelectVm } from './Models/kq_auth_check_select_vm';
-import { KQAuthCheckFormState, MOBILE_LENGTH } from './kq_auth_check_form_state';
-import { KQAuthField, KQAuthFormPage, KQAuthPhoneField, KQAuthSubmit } from './Widgets/kq_auth_form';
+import { CERTIFY_ACTION, KQAuthCheckFormState, MOBILE_LENGTH } from './kq_auth_check_form_state';
+import { KQAuthFormPage, KQAuthPasswordField, KQAuthPhoneField, KQAuthSubmit } from './Widgets/kq_auth_form';
 
 /** Only the length is checked here; the password rule applies when a password is set. */
 const PASSWORD_MIN_LENGTH = 8;
@@ -37,14 +37,13 @@ export function KQAuthCheckPwdPage({ params }: ScreenProps) {
     <KQAuthFormPage title="密码验证" heading="登录密码验证">
       <form className="kq-auth-form" onSubmit={(event) => event.preventDefault()}>
         <KQAuthPhoneField value={state.phone} onChange={state.setPhone} />
-        <KQAuthField
-          type="password"
+        <KQAuthPasswordField
           autoComplete="current-password"
           placeholder="请输入登录密码"
           value={state.password}
-          onChange={(event) => state.setPassword(event.target.value)}
+          onChange={state.setPassword}
         />
-        <KQAuthSubmit text="确定" busy={state.busy} onTap={state.commintInfo} />
+        <KQAuthSubmit text="确定" working={state.isWorking(CERTIFY_ACTION)} onTap={state.commintInfo} />
       </form>
     </KQAuthFormPage>
   );

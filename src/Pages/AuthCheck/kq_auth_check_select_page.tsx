@@ -8,6 +8,8 @@ import { showToast } from '../../Utils/kq_toast';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import { KQLoadStateView } from '../Base/kq_load_state_view';
+import { KQScreenLoad } from '../Base/kq_screen_load';
+import { workingProps } from '../Base/kq_working';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import { KQAuthCheckSelectVm } from './Models/kq_auth_check_select_vm';
@@ -37,16 +39,19 @@ export function wayCards(types: readonly string[]): WayCard[] {
   return cards;
 }
 
-export type WaysLoad = 'loading' | 'failed' | 'loaded';
+/** The action of a tap on "登录密码验证", which may wait for the stored profile. */
+export const PWD_WAY_ACTION = 'pwdWay';
 
 /** The choice of verification way for a scene. */
 export class KQAuthCheckSelectPageState extends ChangeNotifier {
   readonly params: RouteArgs;
   readonly scene: string;
   types: readonly string[] = [];
-  load: WaysLoad = 'loading';
+  readonly load = new KQScreenLoad(this);
   /** True until the stored user info says a password is set. */
   noPwd = true;
+  /** The read of the stored user info: true once the flag is known. */
+  private noPwdRead: Promise<boolean> | null = null;
 
   constructor(params: RouteArgs | null) {
     super();
@@ -57,31 +62,39 @@ export class KQAuthCheckSelectPageState extends ChangeNotifier {
   /** First show: the ways and the stored user info, independently. */
   start(): void {
     void this.initData();
-    void this.getUserInfoFromSp();
+    this.noPwdRead = this.getUserInfoFromSp();
   }
 
-  initData = async (): Promise<void> => {
-    this.load = 'loading';
-    this.notifyListeners();
-    const ways = await KQAuthCheckSelectVm.getAuthWay(this.scene);
-    if (this.disposed) return;
-    if (ways === null) this.load = 'failed';
-    else {
-      this.types = ways.types;
-      this.load = 'loaded';
-    }
-    this.notifyListeners();
-  };
+  initData = (): Promise<void> =>
+    this.load.run((run) => {
+      run.part(KQAuthCheckSelectVm.getAuthWay(this.scene), (ways) => (this.types = ways.types));
+    });
 
-  async getUserInfoFromSp(): Promise<void> {
+  /** Known when a profile came, or when nobody is signed in (no account, no password). */
+  private async getUserInfoFromSp(): Promise<boolean> {
     try {
-      const info = await KQUserUtil.getUserInfo();
+      const { login, user } = await KQUserUtil.getUserInfoOfLogin();
       // Without the field the flag stays as it is.
-      if (info !== null && isFieldSet(info, 'initPwd')) this.noPwd = fieldOr(info, 'initPwd', true);
+      if (user !== null && isFieldSet(user, 'initPwd')) this.noPwd = fieldOr(user, 'initPwd', true);
+      return user !== null || login === null;
     } catch (error) {
       logD(`stored user info not read: ${describeError(error)}`);
+      return false;
     }
   }
+
+  /**
+   * A tap before the profile is read waits for it. When it cannot be had the password page opens
+   * all the same: the backend refuses a password proof of an account without one.
+   */
+  openPwd = (): Promise<void> =>
+    this.runAction(PWD_WAY_ACTION, async () => {
+      let known = await (this.noPwdRead ??= this.getUserInfoFromSp());
+      if (!known) known = await (this.noPwdRead = this.getUserInfoFromSp());
+      if (this.disposed) return;
+      if (known && this.noPwd) showToast('该账号未设置密码，请试试其他验证方式');
+      else KQRouter.pushWithParam('auth_check_pwd', this.params);
+    });
 
   open(code: string): void {
     switch (code) {
@@ -89,8 +102,7 @@ export class KQAuthCheckSelectPageState extends ChangeNotifier {
         KQRouter.pushWithParam('auth_check_mobile', this.params);
         break;
       case 'PWD':
-        if (this.noPwd) showToast('该账号未设置密码，请试试其他验证方式');
-        else KQRouter.pushWithParam('auth_check_pwd', this.params);
+        KQRouter.guardTap(this.openPwd);
         break;
       case 'IC':
         KQRouter.pushFL();
@@ -100,8 +112,9 @@ export class KQAuthCheckSelectPageState extends ChangeNotifier {
 }
 
 function KQAuthWayList({ state }: { state: KQAuthCheckSelectPageState }) {
-  if (state.load !== 'loaded') {
-    return <KQLoadStateView state={state.load} emptyText="" onRetry={() => void state.initData()} />;
+  const { status } = state.load;
+  if (status === 'loading' || status === 'failed') {
+    return <KQLoadStateView state={status} emptyText="" onRetry={() => void state.initData()} />;
   }
   return (
     <ul className="kq-auth-way-list">
@@ -110,6 +123,7 @@ function KQAuthWayList({ state }: { state: KQAuthCheckSelectPageState }) {
           <button
             type="button"
             className="kq-plain-button kq-auth-way-card"
+            {...(card.code === 'PWD' ? workingProps(state.isWorking(PWD_WAY_ACTION)) : {})}
             onClick={() => state.open(card.code)}
           >
             <span className="kq-auth-way-text">

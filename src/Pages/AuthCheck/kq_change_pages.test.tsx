@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQApi } from '../../NetTool/kq_api_paths';
 import type { RouteArgs } from '../../platform/container/route';
 import { TOAST_DURATION_MS } from '../../platform/toast';
 import { bizError, ok, settle } from '../../testing/kq_test_kit';
 import { KQAESUtil } from '../../Utils/kq_aes_util';
+import { KQUserUtil } from '../../Utils/kq_user_util';
+import { KQUserInfoEntity } from '../Mine/Models/k_q_user_info_entity';
 import { profileJson } from '../Mine/testing/mine_fixtures';
 import { passwordInputProblem } from './kq_change_pwd_page';
 import { headerOf, openPages, requestsTo, setUpAccountBackend, stackOf } from './testing/account_screens';
@@ -114,6 +116,31 @@ describe('mobile change', () => {
     expect((screen.getByPlaceholderText('输入验证码') as HTMLInputElement).value).toBe('111222');
   });
 
+  it('shows the number of the login signed in now, never one stored for another', async () => {
+    await KQUserUtil.saveUserInfo(
+      KQUserInfoEntity.fromJson(profileJson({ mobile: '139****9000' })),
+      'another',
+    );
+    const { navigation } = openFrom('account_safe');
+    await waitFor(() => expect(screen.getByTestId('current-mobile').textContent).toBe('138****8000'));
+    // Another account signs in while the screen is covered.
+    act(() => navigation.push('other', null));
+    backend.host.on('getToken', 'TOKEN-2');
+    profile = profileJson({ mobile: '136****6000' });
+    await act(() => navigation.pop());
+    await waitFor(() => expect(screen.getByTestId('current-mobile').textContent).toBe('136****6000'));
+  });
+
+  it('offers a retry when the current number cannot be had', async () => {
+    backend.on(KQApi.getUserInfo, { status: 500, json: {} });
+    openFrom('account_safe');
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.queryByTestId('current-mobile')).toBeNull();
+    backend.on(KQApi.getUserInfo, () => ok(profile));
+    fireEvent.click(retry);
+    await waitFor(() => expect(screen.getByTestId('current-mobile').textContent).toBe('138****8000'));
+  });
+
   it('sends nothing without an access key', async () => {
     openPages([['change_mobile', { from: 'account_safe' }]]);
     type('请输入手机号', '13700137000');
@@ -167,14 +194,17 @@ describe('password screen', () => {
     await screen.findByText('修改');
   });
 
-  it('says "提交失败" and stays when the first password is refused', async () => {
+  it("adds nothing to the server's refusal of a first password, and stays", async () => {
     backend.on(KQApi.initPassword, bizError);
     const { navigation } = openPages([
       ['account_safe', null],
       ['change_pwd', { isInitPwd: true, from: 'account_safe' }],
     ]);
+    const reads = requestsTo(backend, KQApi.getUserInfo).length;
     submit();
-    await waitFor(() => expect(backend.toasts).toEqual(['服务繁忙', '提交失败']));
+    await waitFor(() => expect(requestsTo(backend, KQApi.getUserInfo)).toHaveLength(reads + 1));
+    await settle(20);
+    expect(backend.toasts).toEqual(['服务繁忙']);
     expect(names(stackOf(navigation))).toEqual(['account_safe', 'change_pwd']);
   });
 

@@ -7,9 +7,12 @@ import { showToast } from '../../Utils/kq_toast';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
 import { KQChangePwdVm } from '../Setting/Models/kq_change_pwd_vm';
 import { refreshStoredUserInfo, returnToStarter } from './kq_account_flow';
-import { KQAuthField, KQAuthFormPage, KQAuthSubmit } from './Widgets/kq_auth_form';
+import { KQAuthFormPage, KQAuthPasswordField, KQAuthSubmit } from './Widgets/kq_auth_form';
 
 const PASSWORD_MIN_LENGTH = 8;
+
+/** The action of "提交": one request at a time. */
+export const SUBMIT_ACTION = 'submit';
 
 /** The first check that fails, with its toast; null when the inputs may be sent. */
 export function passwordInputProblem(password: string, repeat: string): string | null {
@@ -28,7 +31,6 @@ export class KQChangePwdPageState extends ChangeNotifier {
   readonly from: string;
   password = '';
   repeat = '';
-  busy = false;
 
   constructor(params: RouteArgs | null) {
     super();
@@ -49,7 +51,6 @@ export class KQChangePwdPageState extends ChangeNotifier {
   };
 
   submit = async (): Promise<void> => {
-    if (this.busy) return;
     const problem = passwordInputProblem(this.password, this.repeat);
     if (problem !== null) {
       showToast(problem);
@@ -59,22 +60,16 @@ export class KQChangePwdPageState extends ChangeNotifier {
       logD('change_pwd opened without an access key: nothing is sent');
       return;
     }
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      await (this.isInitPwd ? this.initPwd() : this.reSetPwd());
-    } finally {
-      this.busy = false;
-      this.notifyListeners();
-    }
+    await this.runAction(SUBMIT_ACTION, () => (this.isInitPwd ? this.initPwd() : this.reSetPwd()));
   };
 
   private async initPwd(): Promise<void> {
     const done = await KQChangePwdVm.initPwd(this.password);
     await refreshStoredUserInfo();
-    if (this.disposed) return;
-    showToast(done ? '提交成功' : '提交失败');
-    if (done) KQRouter.pop().catch((error: unknown) => logD(`close failed: ${describeError(error)}`));
+    // A failure has been said by the client already.
+    if (!done || this.disposed) return;
+    showToast('提交成功');
+    KQRouter.pop().catch((error: unknown) => logD(`close failed: ${describeError(error)}`));
   }
 
   private async reSetPwd(): Promise<void> {
@@ -92,22 +87,24 @@ export function KQChangePwdPage({ params }: ScreenProps) {
   return (
     <KQAuthFormPage title={title}>
       <form className="kq-auth-form" onSubmit={(event) => event.preventDefault()}>
-        <KQAuthField
-          type="password"
+        <KQAuthPasswordField
           autoComplete="new-password"
           placeholder="请输入密码"
           value={state.password}
-          onChange={(event) => state.setPassword(event.target.value)}
+          onChange={state.setPassword}
         />
-        <KQAuthField
-          type="password"
+        <KQAuthPasswordField
           autoComplete="new-password"
           placeholder="请再次输入密码"
           value={state.repeat}
-          onChange={(event) => state.setRepeat(event.target.value)}
+          onChange={state.setRepeat}
         />
         <p className="kq-auth-note">密码必须满足数字和字母组合，至少8位以上</p>
-        <KQAuthSubmit text="提交" busy={state.busy} onTap={() => void state.submit()} />
+        <KQAuthSubmit
+          text="提交"
+          working={state.isWorking(SUBMIT_ACTION)}
+          onTap={() => void state.submit()}
+        />
       </form>
     </KQAuthFormPage>
   );

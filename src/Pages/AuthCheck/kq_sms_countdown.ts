@@ -3,6 +3,9 @@ export const SMS_COUNTDOWN_SECONDS = 60;
 
 const SECOND_MS = 1000;
 
+/** How long after a send the button refuses taps: until the 61st second, as the countdown shows. */
+export const SMS_COOLDOWN_MS = (SMS_COUNTDOWN_SECONDS + 1) * SECOND_MS;
+
 /**
  * The send button's countdown. It follows the clock, not the number of ticks: a WebView slows
  * its timers while the app is in the background, and on return the value must be the seconds
@@ -28,13 +31,20 @@ export class KQSmsCountdown {
     return this.value >= 1 && this.value < SMS_COUNTDOWN_SECONDS ? String(this.value) : '获取验证码';
   }
 
-  startTimer(): void {
-    this.cancel();
-    this.startedAt = this.now();
-    this.value = SMS_COUNTDOWN_SECONDS;
+  /** Starts counting from `startedAt`: now for a new code, earlier for one sent before this screen. */
+  startTimer(startedAt: number = this.now()): void {
+    this.startedAt = startedAt;
     this.counting = true;
-    this.schedule();
-    this.onChange();
+    this.sync();
+  }
+
+  /** Ends the countdown at once: the code was not sent, the user may ask again. */
+  stop(): void {
+    this.cancel();
+    const changed = this.counting;
+    this.counting = false;
+    this.value = SMS_COUNTDOWN_SECONDS;
+    if (changed) this.onChange();
   }
 
   /** Brings value and flag to the clock; the page calls it when it comes back into view. */

@@ -1,8 +1,12 @@
 import type { InputHTMLAttributes, PointerEvent, ReactNode } from 'react';
 import { KQKeyBoardUtil } from '../../../Utils/kq_keyboard_util';
 import { KQBaseBar } from '../../Base/kq_base_bar';
-import type { KQSmsCountdown } from '../kq_sms_countdown';
+import { workingProps } from '../../Base/kq_working';
+import type { KQSmsCodeSender } from '../kq_sms_cooldown';
 import './kq_auth_form.css';
+
+/** The lengths the backend takes: a mainland number, its six-digit codes, passwords of 8 to 20. */
+export const INPUT_LIMITS = { mobile: 11, smsCode: 6, password: 20 } as const;
 
 /** A tap anywhere but on an input closes the on-screen keyboard. */
 function hideKeyboardOutsideInputs(event: PointerEvent<HTMLElement>): void {
@@ -67,6 +71,7 @@ export function KQAuthPhoneField({
       phonePrefix
       type="tel"
       inputMode="tel"
+      maxLength={INPUT_LIMITS.mobile}
       autoComplete={autoComplete}
       placeholder="请输入手机号"
       value={value}
@@ -75,22 +80,48 @@ export function KQAuthPhoneField({
   );
 }
 
-/** The SMS code input with the send button at its right end. */
+/** A password input: hidden characters, the text keyboard, no longer than the backend takes. */
+export function KQAuthPasswordField({
+  placeholder,
+  value,
+  onChange,
+  autoComplete,
+}: {
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  autoComplete: 'current-password' | 'new-password';
+}) {
+  return (
+    <KQAuthField
+      type="password"
+      maxLength={INPUT_LIMITS.password}
+      autoComplete={autoComplete}
+      placeholder={placeholder}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
+/** The SMS code input with the send button at its right end, which counts down and says it is sending. */
 export function KQAuthCodeField({
   value,
   onChange,
-  countdown,
+  sender,
   onSend,
 }: {
   value: string;
   onChange: (text: string) => void;
-  countdown: KQSmsCountdown;
+  sender: KQSmsCodeSender;
   onSend: () => void;
 }) {
+  const { countdown, sending } = sender;
   return (
     <KQAuthField
       type="text"
       inputMode="numeric"
+      maxLength={INPUT_LIMITS.smsCode}
       autoComplete="one-time-code"
       placeholder="输入验证码"
       value={value}
@@ -99,8 +130,9 @@ export function KQAuthCodeField({
         <button
           type="button"
           className="kq-plain-button kq-auth-send"
-          aria-disabled={countdown.counting}
-          onClick={onSend}
+          aria-disabled={countdown.counting ? true : undefined}
+          {...workingProps(sending)}
+          onClick={sending ? undefined : onSend}
         >
           {countdown.label}
         </button>
@@ -109,10 +141,23 @@ export function KQAuthCodeField({
   );
 }
 
-/** The wide filled button; while its request runs it ignores taps. */
-export function KQAuthSubmit({ text, busy, onTap }: { text: string; busy: boolean; onTap: () => void }) {
+/** The wide filled button; while its request runs it says so and ignores taps. */
+export function KQAuthSubmit({
+  text,
+  working,
+  onTap,
+}: {
+  text: string;
+  working: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className="kq-auth-submit" aria-busy={busy} onClick={busy ? undefined : onTap}>
+    <button
+      type="button"
+      className="kq-auth-submit"
+      {...workingProps(working)}
+      onClick={working ? undefined : onTap}
+    >
       {text}
     </button>
   );

@@ -9,6 +9,7 @@ import {
   screenFactory,
   type ScreenBackend,
 } from '../../../testing/kq_screen_harness';
+import { preferences } from '../../../platform/preferences';
 import { KQEventBugUtil } from '../../../Utils/kq_event_bus_util';
 import { KQUserUtil } from '../../../Utils/kq_user_util';
 import { KQDeleteAccountPage } from '../../Logout/kq_delete_account_page';
@@ -19,6 +20,7 @@ import { KQAuthCheckPwdPage } from '../kq_auth_check_pwd_page';
 import { KQAuthCheckSelectPage } from '../kq_auth_check_select_page';
 import { KQChangeMobilePage } from '../kq_change_mobile_page';
 import { KQChangePwdPage } from '../kq_change_pwd_page';
+import { SMS_COOLDOWN_KEY } from '../kq_sms_cooldown';
 
 /** The account-security screens; "mine_info" is a plain page to start a flow from. */
 const factory = screenFactory({
@@ -56,14 +58,17 @@ export function headerOf(request: SeenRequest, name: string): string | undefined
 }
 
 /**
- * The backend of one test file: a real local server, a memory host, no stored profile and a fresh
- * event bus for every test.
+ * The backend of one test file: a real local server, a memory host, no stored profile, no SMS
+ * cooldown and a fresh event bus for every test.
  */
 export function setUpAccountBackend(): ScreenBackend {
   // The machine may be busy: a first draw can take longer than the default second.
   configure({ asyncUtilTimeout: 3000 });
   const backend = screenBackendPerTest();
-  beforeEach(() => KQUserUtil.clearUserInfo());
+  beforeEach(async () => {
+    await KQUserUtil.clearUserInfo();
+    await preferences.remove(SMS_COOLDOWN_KEY);
+  });
   afterEach(() => KQEventBugUtil.destroy());
   return backend;
 }
