@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { container, expectModulePage, openDevhost } from './devhost_helpers';
+import { addFault, clearFaults, container, expectModulePage, openDevhost } from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -23,7 +23,30 @@ function box(frame: FrameLocator, selector: string) {
 }
 
 function row(frame: FrameLocator, label: string) {
-  return frame.locator('.kq-mine-info-item').filter({ hasText: label });
+  return frame.locator('.kq-setting-item').filter({ hasText: label });
+}
+
+const PATHS = {
+  booths: '/interaction/interaction-putting/service/putting/listByCode',
+  userInfo: '/user-center/user/getUserInfo',
+  update: '/user-center/user/updateUserInfo',
+  enterprise: '/charge-server/api/enterprise/getEnterprise',
+};
+
+/** The phone as the user sees it, into this test's output folder. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.getByTestId('phone-screen').screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function logInAndOpenInfo(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('control-login').click();
+  await expect(page.getByTestId('login-status')).toContainText('已登录');
+  await openMine(page);
+  await container(page, 'minehome')
+    .getByRole('button', { name: /翎川车主/ })
+    .click();
+  await expectModulePage(page, 'mine_info');
+  return container(page, 'mine_info');
 }
 
 async function openMine(page: Page): Promise<FrameLocator> {
@@ -77,21 +100,25 @@ test('the personal center signed out and signed in', async ({ page }) => {
   const help = await box(mine, '[data-testid="mine-function-1"]');
   expect([header.top, header.left, header.right]).toEqual([60, 20, 355]);
   expect([service.top - header.bottom, help.top - service.bottom]).toEqual([20, 10]);
-  await page.getByTestId('phone-screen').screenshot({ path: 'test-results/mine-signed-in.png' });
+  await shoot(page, 'mine-signed-in');
   await mine.getByRole('button', { name: /翎川车主/ }).click();
   await expectModulePage(page, 'mine_info');
 });
 
 test('the profile edits nickname, e-mail and gender, and follows avatar reviews', async ({ page }) => {
-  await page.getByTestId('control-login').click();
-  await expect(page.getByTestId('login-status')).toContainText('已登录');
-  await openMine(page);
-  await container(page, 'minehome')
-    .getByRole('button', { name: /翎川车主/ })
-    .click();
-  await expectModulePage(page, 'mine_info');
-  const info = container(page, 'mine_info');
+  const info = await logInAndOpenInfo(page);
   await expect(row(info, '用户昵称')).toContainText('翎川车主');
+
+  // A name the backend refuses keeps the dialog with the text; its message shows once.
+  await row(info, '用户昵称').getByRole('button').click();
+  await confirmInput(info, '   ');
+  await toastShown(page, '昵称长度为1-20个字符');
+  await expect(info.getByRole('dialog').getByRole('textbox')).toHaveValue('   ');
+  await expect(info.getByRole('dialog').getByRole('button', { name: '确认' })).not.toHaveAttribute(
+    'aria-busy',
+  );
+  await expect(page.getByTestId('toast-log').filter({ hasText: '昵称长度为1-20个字符' })).toHaveCount(1);
+  await info.getByRole('dialog').getByRole('button', { name: '取消' }).click();
 
   await row(info, '用户昵称').getByRole('button').click();
   await confirmInput(info, '阿明');
@@ -116,7 +143,7 @@ test('the profile edits nickname, e-mail and gender, and follows avatar reviews'
   const avatar = info.locator('.kq-upload-avatar .kq-mine-avatar');
   await expect(avatar).toHaveAttribute('src', /\/media\/avatar\/AV/);
   await expect(avatar).toHaveJSProperty('complete', true);
-  await page.getByTestId('phone-screen').screenshot({ path: 'test-results/mine-info.png' });
+  await shoot(page, 'mine-info');
 
   // A refused one says why.
   await uploadAvatar(page, info);
@@ -155,3 +182,76 @@ test('the avatar picker waits for the host permission', async ({ page }) => {
   );
   expect(chooser).toBe(false);
 });
+
+test('the personal center with its profile request hung shows the grid and the header loading', async ({
+  page,
+}) => {
+  await page.getByTestId('control-login').click();
+  await expect(page.getByTestId('login-status')).toContainText('已登录');
+  await addFault(page, { path: PATHS.userInfo, timeout: true });
+  const mine = await openMine(page);
+  await expect(mine.getByTestId('mine-function-0')).toContainText('我的服务');
+  await expect(mine.getByTestId('mine-enterprise')).toHaveText('翎川智慧出...');
+  await expect(mine.getByTestId('mine-name')).toHaveText('加载中...');
+  await shoot(page, 'mine-hung');
+  await clearFaults(page);
+});
+
+test('a double tap on 确认 sends one change, and "确认" says it is working meanwhile', async ({ page }) => {
+  const info = await logInAndOpenInfo(page);
+  await expect(row(info, '用户昵称')).toContainText('翎川车主');
+  let updates = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith(PATHS.update)) updates++;
+  });
+  await addFault(page, { path: PATHS.update, latencyMs: 1500 });
+  await row(info, '用户昵称').getByRole('button').click();
+  const dialog = info.getByRole('dialog');
+  await dialog.getByRole('textbox').fill('阿明');
+  await dialog.getByRole('button', { name: '确认' }).dblclick();
+  await expect(dialog.getByRole('button', { name: '确认' })).toHaveAttribute('aria-busy', 'true');
+  await shoot(page, 'mine-info-saving');
+  await expect(dialog).toHaveCount(0);
+  await expect(row(info, '用户昵称')).toContainText('阿明');
+  expect(updates).toBe(1);
+  await clearFaults(page);
+});
+
+// How both screens look on a good, a slow, a refusing and a silent backend.
+for (const [name, fault] of [
+  ['good', null],
+  ['slow', { latencyMs: 3000 }],
+  ['refused', { status: 500 }],
+  ['hung', { timeout: true }],
+] as const) {
+  test(`both screens on a ${name} connection`, async ({ page }) => {
+    await page.getByTestId('control-login').click();
+    await expect(page.getByTestId('login-status')).toContainText('已登录');
+    if (fault !== null) for (const path of Object.values(PATHS)) await addFault(page, { path, ...fault });
+    const mine = await openMine(page);
+    if (name === 'good' || name === 'slow') {
+      await expect(mine.getByTestId('mine-name')).toHaveText('翎川车主');
+      await expect(mine.getByTestId('mine-enterprise')).toBeVisible();
+      await expect(mine.getByTestId('mine-function-0')).toBeVisible();
+    } else if (name === 'refused') {
+      await expect(mine.getByRole('button', { name: '重新加载' })).toBeVisible();
+      await expect(mine.getByTestId('mine-name')).toHaveText('用户');
+    } else {
+      await expect(mine.getByTestId('mine-name')).toHaveText('加载中...');
+    }
+    await shoot(page, `mine-${name}`);
+    await mine.getByRole('button', { name: /翎川车主|用户|加载中/ }).click();
+    await expectModulePage(page, 'mine_info');
+    const info = container(page, 'mine_info');
+    if (name === 'good' || name === 'slow') {
+      await expect(row(info, '企业号')).toBeVisible();
+      await expect(row(info, '用户昵称')).toContainText('翎川车主');
+    } else if (name === 'refused') {
+      await expect(info.getByRole('button', { name: '重新加载' })).toBeVisible();
+    } else {
+      await expect(info.getByText('加载中...')).toBeVisible();
+    }
+    await shoot(page, `mine-info-${name}`);
+    await clearFaults(page);
+  });
+}

@@ -1,18 +1,18 @@
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
-import { img } from '../../Utils/kq_image_load';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import { KQLoadStateView } from '../Base/kq_load_state_view';
+import { KQScreenLoad } from '../Base/kq_screen_load';
 import { usePageShow } from '../Base/use_page_show';
 import type { ScreenProps } from '../Base/screen_props';
 import { showInputDislog, type KQInputOptions } from '../Components/Alert/kq_input_alert';
 import { showActionSheet } from '../Components/Sheet/kq_action_sheet';
 import { KQUserInfoEntity } from './Models/k_q_user_info_entity';
 import { KQMineVM, type KQUserInfoChanges } from './Models/kq_mine_vm';
+import { KQSettingCard, KQSettingRow } from '../Setting/Widgets/kq_setting_row';
 import { KQUploadAvatar } from './Widgets/kq_upload_avatar';
-import { KQPicture } from '../Base/kq_picture';
 import './kq_mine_info_page.css';
 
 const NOT_SET = '去设置';
@@ -33,40 +33,87 @@ export function genderName(code: string): string {
   return GENDERS.find((g) => g.code === code)?.name ?? '';
 }
 
+type KQEditable = keyof KQUserInfoChanges;
+
+/** The lengths the backend takes. */
+const NICKNAME_MAX = 20;
+const EMAIL_MAX = 64;
+
 /** The profile: avatar, nickname, gender, mobile, e-mail, password and the enterprise entry. */
 export class KQMineInfoPageState extends ChangeNotifier {
   userInfo = new KQUserInfoEntity();
   enterpriseName = '';
   /** A profile has been shown; until then the rows wait for the first one. */
   loaded = false;
-  /** Part of the last load failed; what was shown stays, with a retry. */
-  failed = false;
-  private run = 0;
+  /** The field whose change is out (the action "edit"). */
+  editing: KQEditable | null = null;
+  readonly load = new KQScreenLoad(this, {
+    forget: () => {
+      this.userInfo = new KQUserInfoEntity();
+      this.enterpriseName = '';
+      this.loaded = false;
+    },
+  });
   /** A dialog or sheet of this page is open: a second tap opens no second one. */
   private asking = false;
+  /** Counts the changes answered; a load asked before the newest one leaves the profile. */
+  private changesAnswered = 0;
 
-  readonly initData = async (): Promise<void> => {
-    const run = ++this.run;
-    const user = await KQMineVM.getUserInfo();
-    const enterprise = await KQMineVM.getEnterprise();
-    if (user !== null) void KQUserUtil.saveUserInfo(user);
-    if (enterprise !== null && run === this.run) this.enterpriseName = enterprise;
-    this.show(run, user, enterprise === null);
-  };
+  /** Profile and enterprise at once, each drawn as it arrives; the profile is stored for its login. */
+  readonly initData = (): Promise<void> =>
+    this.load.run(async (run) => {
+      const login = await KQUserUtil.currentLogin();
+      run.belongsTo(login);
+      if (login === null) {
+        run.fail();
+        return;
+      }
+      const answered = this.changesAnswered;
+      run.part(KQMineVM.getUserInfo(), (user) => {
+        // Asked before a change was answered: it would bring back the profile from before.
+        if (answered !== this.changesAnswered) return;
+        void KQUserUtil.saveUserInfo(user, login);
+        this.showProfile(user);
+      });
+      run.part(KQMineVM.getEnterprise(), (name) => (this.enterpriseName = name));
+    });
 
-  async updateUserInfo(changes: KQUserInfoChanges): Promise<void> {
-    const run = ++this.run;
-    this.show(run, await KQMineVM.updateUserInfo(changes));
+  /** The row of `field` is saving its change. */
+  isSaving(field: KQEditable): boolean {
+    return this.editing === field && this.isWorking('edit');
+  }
+
+  /**
+   * Sends one change (one at a time) and shows the server's profile after it; true when the server
+   * took the change. A refusal was toasted on the way.
+   */
+  async updateUserInfo(changes: KQUserInfoChanges): Promise<boolean> {
+    if (this.isWorking('edit')) return false;
+    this.editing = (Object.keys(changes) as KQEditable[])[0] ?? null;
+    const taken = await this.runAction('edit', async () => {
+      const { updated, user } = await KQMineVM.updateUserInfo(changes);
+      if (user === null) {
+        // The server's state is unknown: load it again, which offers a retry if that fails too.
+        void this.initData();
+      } else {
+        this.changesAnswered++;
+        this.showProfile(user);
+        this.notifyListeners();
+      }
+      return updated;
+    });
+    return taken === true;
   }
 
   readonly editNickName = (): Promise<void> =>
-    this.editText('nickName', '新昵称', { emptyTip: '请输入昵称' });
+    this.editText('nickName', '新昵称', { emptyTip: '请输入昵称', maxLength: NICKNAME_MAX });
 
   readonly editEmail = (): Promise<void> =>
     this.editText('email', '新邮箱', {
       emptyTip: '请输入邮箱',
       errorMsg: '邮箱格式不正确',
       validInputCallbak: isValidEmail,
+      maxLength: EMAIL_MAX,
     });
 
   readonly editGender = (): Promise<void> =>
@@ -78,14 +125,16 @@ export class KQMineInfoPageState extends ChangeNotifier {
       if (index !== null) void this.updateUserInfo({ gender: GENDERS[index].code });
     });
 
-  /** The input dialog titled and hinted "请输入" and the field's name; a confirmed text is sent. */
+  /**
+   * The input dialog titled and hinted "请输入" and the field's name. A confirmed text is sent while
+   * "确认" says it is working; the dialog closes once the server took it and stays with the text
+   * after a refusal.
+   */
   private editText(field: 'nickName' | 'email', name: string, options: KQInputOptions): Promise<void> {
     const title = `请输入${name}`;
     return this.ask(() =>
       showInputDislog(
-        (model) => {
-          if (model.confirmed) void this.updateUserInfo({ [field]: model.content });
-        },
+        (model) => (model.confirmed ? this.updateUserInfo({ [field]: model.content }) : undefined),
         title,
         title,
         options,
@@ -93,8 +142,9 @@ export class KQMineInfoPageState extends ChangeNotifier {
     );
   }
 
+  /** Opens a dialog or sheet, unless one is open or a change is still out. */
   private async ask(open: () => Promise<void>): Promise<void> {
-    if (this.asking) return;
+    if (this.asking || this.isWorking('edit')) return;
     this.asking = true;
     try {
       await open();
@@ -103,35 +153,10 @@ export class KQMineInfoPageState extends ChangeNotifier {
     }
   }
 
-  /** Only the newest request draws: an older answer would bring back what was changed since. */
-  private show(run: number, user: KQUserInfoEntity | null, otherFailure = false): void {
-    if (this.disposed || run !== this.run) return;
-    this.failed = user === null || otherFailure;
-    if (user !== null) {
-      this.userInfo = user;
-      this.loaded = true;
-    }
-    this.notifyListeners();
+  private showProfile(user: KQUserInfoEntity): void {
+    this.userInfo = user;
+    this.loaded = true;
   }
-}
-
-interface RowProps {
-  label: string;
-  value: string;
-  divider: boolean;
-  onTap: () => void;
-}
-
-function KQMineInfoRow({ label, value, divider, onTap }: RowProps) {
-  return (
-    <li className={divider ? 'kq-mine-info-item kq-mine-info-divided' : 'kq-mine-info-item'}>
-      <button type="button" className="kq-plain-button kq-mine-info-row" onClick={onTap}>
-        <span className="kq-mine-info-label">{label}</span>
-        <span className="kq-mine-info-value">{value}</span>
-        <KQPicture src={img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
-      </button>
-    </li>
-  );
 }
 
 const verify = (scene: 'CHANGE_MOBILE' | 'CHANGE_PASSWORD') => () =>
@@ -139,56 +164,69 @@ const verify = (scene: 'CHANGE_MOBILE' | 'CHANGE_PASSWORD') => () =>
 
 const openEnterprise = () => KQRouter.openH5Page('pages/mine/enterprise/index');
 
-function KQMineInfoRows({ state }: { state: KQMineInfoPageState }) {
+/** The rows of the profile; they wait for the first profile, while the enterprise row shows when it comes. */
+function KQSettingRows({ state }: { state: KQMineInfoPageState }) {
   const user = state.userInfo;
   const text = (field: 'nickName' | 'mobile' | 'email') => fieldOr(user, field, '') || NOT_SET;
   const gender = fieldOr(user, 'gender', '');
   const hasEnterprise = state.enterpriseName !== '';
   return (
-    <ul className="kq-mine-info-rows">
-      <KQMineInfoRow
-        label="用户昵称"
-        value={text('nickName')}
-        divider
-        onTap={() => void state.editNickName()}
-      />
-      <KQMineInfoRow
-        label="性别"
-        value={gender === '' ? NOT_SET : genderName(gender)}
-        divider
-        onTap={() => void state.editGender()}
-      />
-      <KQMineInfoRow label="手机号" value={text('mobile')} divider onTap={verify('CHANGE_MOBILE')} />
-      <KQMineInfoRow label="用户邮箱" value={text('email')} divider onTap={() => void state.editEmail()} />
-      <KQMineInfoRow
-        label="登录密码"
-        value={fieldOr(user, 'initPwd', false) ? NOT_SET : '修改'}
-        divider={hasEnterprise}
-        onTap={verify('CHANGE_PASSWORD')}
-      />
-      {hasEnterprise && (
-        <KQMineInfoRow label="企业号" value="去查看" divider={false} onTap={openEnterprise} />
+    <>
+      {state.loaded && (
+        <>
+          <KQSettingRow
+            label="用户昵称"
+            value={text('nickName')}
+            divider
+            working={state.isSaving('nickName')}
+            onTap={() => void state.editNickName()}
+          />
+          <KQSettingRow
+            label="性别"
+            value={gender === '' ? NOT_SET : genderName(gender)}
+            divider
+            working={state.isSaving('gender')}
+            onTap={() => void state.editGender()}
+          />
+          <KQSettingRow label="手机号" value={text('mobile')} divider onTap={verify('CHANGE_MOBILE')} />
+          <KQSettingRow
+            label="用户邮箱"
+            value={text('email')}
+            divider
+            working={state.isSaving('email')}
+            onTap={() => void state.editEmail()}
+          />
+          <KQSettingRow
+            label="登录密码"
+            value={fieldOr(user, 'initPwd', false) ? NOT_SET : '修改'}
+            divider={hasEnterprise}
+            onTap={verify('CHANGE_PASSWORD')}
+          />
+        </>
       )}
-    </ul>
+      {hasEnterprise && <KQSettingRow label="企业号" value="去查看" divider={false} onTap={openEnterprise} />}
+    </>
   );
 }
 
 export function KQMineInfoPage(_props: ScreenProps) {
   const state = useStateObject(() => new KQMineInfoPageState());
   usePageShow(() => void state.initData());
+  const retry = () => void state.initData();
   return (
     <div className="kq-screen kq-mine-info-page">
       <KQBaseBar title="个人资料" />
       <div className="kq-screen-body kq-mine-info-body">
-        <KQUploadAvatar />
-        {state.loaded && <KQMineInfoRows state={state} />}
-        {(!state.loaded || state.failed) && (
-          <KQLoadStateView
-            state={state.failed ? 'failed' : 'loading'}
-            emptyText=""
-            onRetry={() => void state.initData()}
-          />
+        <KQSettingCard label="个人资料">
+          <li className="kq-mine-info-avatar">
+            <KQUploadAvatar />
+          </li>
+          <KQSettingRows state={state} />
+        </KQSettingCard>
+        {!state.loaded && (
+          <KQLoadStateView state={state.load.failed ? 'failed' : 'loading'} emptyText="" onRetry={retry} />
         )}
+        {state.loaded && state.load.failed && <KQLoadStateView state="failed" emptyText="" onRetry={retry} />}
       </div>
     </div>
   );

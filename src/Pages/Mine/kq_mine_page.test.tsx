@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentContainer } from '../../platform/container/current';
 import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
 import { preferences } from '../../platform/preferences';
-import { USER_INFO_KEY } from '../../Utils/kq_user_util';
+import { sha256Hex } from '../../Utils/kq_digest';
+import { USER_INFO_KEY, USER_INFO_LOGIN_KEY } from '../../Utils/kq_user_util';
 import { mineDisplayName, mineEnterpriseName } from './kq_mine_page';
 import { openRoute, showAgain } from './testing/mine_harness';
 import { MINE_PATHS as P, profileJson, setUpMineServer, type PathReply } from './testing/mine_fixtures';
@@ -76,11 +77,73 @@ describe('signed in', () => {
     await openMine();
     expect(name()).toBe('用户8000');
     expect(screen.getByTestId('mine-mobile').textContent).toBe('138****8000');
-    expect(screen.getByTestId('mine-enterprise').textContent).toBe('澄湾新能源...');
-    expect(screen.getByTestId('mine-function-0').textContent).toBe('我的服务我的车辆发票');
+    expect((await screen.findByTestId('mine-enterprise')).textContent).toBe('澄湾新能源...');
+    expect((await screen.findByTestId('mine-function-0')).textContent).toBe('我的服务我的车辆发票');
     expect(screen.queryByTestId('mine-function-1')).toBeNull();
-    // The profile is stored for the other screens.
+    // The profile is stored for the other screens, under the login it was fetched with.
     await waitFor(async () => expect(await preferences.getString(USER_INFO_KEY)).toContain('"userId":"U1"'));
+    expect(await preferences.getString(USER_INFO_LOGIN_KEY)).toBe(sha256Hex('TOKEN'));
+  });
+
+  // Each request goes out at once and is drawn as it comes, whichever of them is still out.
+  it.each([
+    ['the booths', P.booths, { name: '小明', tag: true, grid: false }],
+    ['the profile', P.userInfo, { name: '加载中...', tag: true, grid: true }],
+    ['the enterprise', P.enterprise, { name: '小明', tag: false, grid: true }],
+  ])('with %s still out, the rest shows', async (_name, heldPath, shown) => {
+    const held = gate();
+    answer({
+      [heldPath]: async () => {
+        await held.promise;
+        return heldPath === P.booths ? ok(BOOTHS) : heldPath === P.userInfo ? ok(profileJson()) : ok('澄湾');
+      },
+    });
+    openRoute('minehome');
+    await waitFor(() => expect(count(P.booths) + count(P.userInfo) + count(P.enterprise)).toBe(3));
+    await waitFor(() => {
+      expect(name()).toBe(shown.name);
+      expect(screen.queryByTestId('mine-enterprise') !== null).toBe(shown.tag);
+      expect(screen.queryByTestId('mine-function-0') !== null).toBe(shown.grid);
+    });
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    held.open();
+    await waitFor(() => {
+      expect(name()).toBe('小明');
+      expect(screen.getByTestId('mine-enterprise')).toBeTruthy();
+      expect(screen.getByTestId('mine-function-0')).toBeTruthy();
+    });
+  });
+
+  it('a failed first profile shows no loading that never ends: "用户" with a retry, and the grid', async () => {
+    answer({ [P.userInfo]: bizError });
+    openRoute('minehome');
+    await screen.findByRole('button', { name: '重新加载' });
+    expect(name()).toBe('用户');
+    expect(screen.getByTestId('mine-function-0')).toBeTruthy();
+  });
+
+  it('after the host switched accounts, the header shows nothing of the one before', async () => {
+    answer();
+    const { navigation } = await openMine();
+    await screen.findByTestId('mine-enterprise');
+    const held = gate();
+    answer({
+      [P.userInfo]: async () => {
+        await held.promise;
+        return ok(profileJson({ userId: 'U2', nickName: '小红', mobile: '139****9000' }));
+      },
+      [P.enterprise]: ok(null),
+    });
+    mine.host().on('getToken', 'TOKEN-2');
+    await showAgain(navigation);
+    await waitFor(() => expect(name()).toBe('加载中...'));
+    expect(screen.queryByTestId('mine-enterprise')).toBeNull();
+    expect(screen.getByTestId('mine-mobile').textContent).toBe('');
+    held.open();
+    await waitFor(() => expect(name()).toBe('小红'));
+    await waitFor(async () =>
+      expect(await preferences.getString(USER_INFO_LOGIN_KEY)).toBe(sha256Hex('TOKEN-2')),
+    );
   });
 
   it('opens the profile in a new container from the header', async () => {

@@ -8,6 +8,7 @@ import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQLoadStateView } from '../Base/kq_load_state_view';
+import { KQScreenLoad } from '../Base/kq_screen_load';
 import { usePageShow } from '../Base/use_page_show';
 import type { ScreenProps } from '../Base/screen_props';
 import type { KQBoothEntity } from '../Home/Models/k_q_booth_entity';
@@ -56,33 +57,48 @@ function decryptedNumber(user: KQUserInfoEntity): string {
 export class KQMinePageState extends ChangeNotifier {
   serviceBooth: KQBoothEntity | null = null;
   helpBooth: KQBoothEntity | null = null;
-  isLogin = false;
+  /** What the host said of the login; null until it has answered. */
+  isLogin: boolean | null = null;
   userInfo = new KQUserInfoEntity();
   fullNumber = '';
   enterpriseName = '';
-  displayName = '';
-  /** Until the first load has ended the header shows that it is loading. */
-  loaded = false;
-  /** Something of the last load could not be had; what was shown before stays, with a retry. */
-  failed = false;
-  private loadRun = 0;
+  /** The header has its content: the signed-out state, or the signed-in user's profile. */
+  headerReady = false;
+  readonly load = new KQScreenLoad(this, { forget: () => this.forgetHeader() });
 
-  readonly initData = async (): Promise<void> => {
-    const run = ++this.loadRun;
-    const current = () => !this.disposed && run === this.loadRun;
-    try {
-      const failed = await this.load(current);
-      if (!current()) return;
-      this.failed = failed;
-    } catch (error) {
-      // A host call failed: the screen stays as it was.
-      logD(`mine load ended: ${describeError(error)}`);
-      if (!current()) return;
-      this.failed = true;
-    }
-    this.loaded = true;
-    this.notifyListeners();
-  };
+  /** Booths and the login at once; with a login, profile and enterprise at once; each drawn as it comes. */
+  readonly initData = (): Promise<void> =>
+    this.load.run(async (run) => {
+      if (!(await KQMethodChannel.checkIsConnected())) {
+        if (run.current) showToast('无网络');
+        run.fail();
+        return;
+      }
+      run.part(KQHomeVM.getBoothList(MINE_STAND_CODES), (booths) => this.takeBooths(booths));
+      const login = await KQUserUtil.currentLogin();
+      run.belongsTo(login);
+      if (!run.current) return;
+      if (login === null) {
+        this.showSignedOut();
+        return;
+      }
+      this.isLogin = true;
+      this.notifyListeners();
+      run.part(KQMineVM.getUserInfo(), (user) => {
+        void KQUserUtil.saveUserInfo(user, login);
+        this.userInfo = user;
+        this.fullNumber = decryptedNumber(user);
+        this.headerReady = true;
+      });
+      run.part(KQMineVM.getEnterprise(), (name) => (this.enterpriseName = mineEnterpriseName(name)));
+    });
+
+  /** The header's name: loading until its part has come, then the user's (a failed first load: "用户"). */
+  get headerName(): string {
+    if (!this.headerReady && !this.load.failed) return '加载中...';
+    if (this.isLogin === false) return '未登录';
+    return mineDisplayName(fieldOr(this.userInfo, 'nickName', ''), this.fullNumber);
+  }
 
   /**
    * Opens the profile, or the host's login page when signed out. The host is asked at the tap: a
@@ -96,41 +112,25 @@ export class KQMinePageState extends ChangeNotifier {
     }
   };
 
-  /** Runs the load and answers whether any part of it failed; nothing is drawn until the end. */
-  private async load(current: () => boolean): Promise<boolean> {
-    if (!(await KQMethodChannel.checkIsConnected())) {
-      if (current()) showToast('无网络');
-      return true;
-    }
-    const booths = await KQHomeVM.getBoothList(MINE_STAND_CODES);
-    const isLogin = await KQMethodChannel.getLoginStatus();
-    if (!isLogin) {
-      if (!current()) return false;
-      this.takeBooths(booths);
-      this.isLogin = false;
-      this.userInfo = new KQUserInfoEntity();
-      this.fullNumber = '';
-      this.enterpriseName = '';
-      this.displayName = '未登录';
-      return booths === null;
-    }
-    const user = await KQMineVM.getUserInfo();
-    if (user !== null) void KQUserUtil.saveUserInfo(user);
-    const enterprise = await KQMineVM.getEnterprise();
-    if (!current()) return false;
-    this.takeBooths(booths);
-    // Signed out before: that empty header is no profile to keep.
-    if (user !== null || !this.isLogin) this.userInfo = user ?? new KQUserInfoEntity();
-    this.isLogin = true;
-    this.fullNumber = decryptedNumber(this.userInfo);
-    if (enterprise !== null) this.enterpriseName = mineEnterpriseName(enterprise);
-    this.displayName = mineDisplayName(fieldOr(this.userInfo, 'nickName', ''), this.fullNumber);
-    return booths === null || user === null || enterprise === null;
+  private showSignedOut(): void {
+    this.forgetHeader();
+    this.isLogin = false;
+    this.headerReady = true;
+    this.notifyListeners();
   }
 
-  /** A booth missing from the answer, or a failed answer, keeps the one shown. */
-  private takeBooths(booths: readonly KQBoothEntity[] | null): void {
-    for (const booth of booths ?? []) {
+  /** Another login, or none: nothing of the user shown before may stay. */
+  private forgetHeader(): void {
+    this.isLogin = null;
+    this.userInfo = new KQUserInfoEntity();
+    this.fullNumber = '';
+    this.enterpriseName = '';
+    this.headerReady = false;
+  }
+
+  /** A booth missing from the answer keeps the one shown. */
+  private takeBooths(booths: readonly KQBoothEntity[]): void {
+    for (const booth of booths) {
       const code = fieldOr(booth, 'standCode', '');
       if (code === 'mine-service') this.serviceBooth = booth;
       else if (code === 'mine-help') this.helpBooth = booth;
@@ -163,7 +163,7 @@ function KQEnterpriseTag({ name }: { name: string }) {
 export function KQMinePage(_props: ScreenProps) {
   const state = useStateObject(() => new KQMinePageState());
   usePageShow(() => void state.initData());
-  const signedIn = state.isLogin;
+  const signedIn = state.isLogin === true;
   return (
     <div className="kq-mine-page" style={Style.bgImage}>
       <div className="kq-mine-body">
@@ -176,7 +176,7 @@ export function KQMinePage(_props: ScreenProps) {
           <span className="kq-mine-header-text">
             <span className="kq-mine-name-row">
               <span className="kq-mine-name" data-testid="mine-name">
-                {state.loaded ? state.displayName : '加载中...'}
+                {state.headerName}
               </span>
               {signedIn && state.enterpriseName !== '' && <KQEnterpriseTag name={state.enterpriseName} />}
             </span>
@@ -187,7 +187,7 @@ export function KQMinePage(_props: ScreenProps) {
             )}
           </span>
         </button>
-        {state.failed && (
+        {state.load.failed && (
           <KQLoadStateView state="failed" emptyText="" onRetry={() => void state.initData()} />
         )}
         <div className="kq-mine-booths">

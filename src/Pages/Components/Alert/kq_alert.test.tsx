@@ -166,6 +166,32 @@ describe('showInputDislog', () => {
     expect([model.confirmed, model.content]).toEqual([false, '']);
   });
 
+  it.each([
+    ['true closes it', true, false],
+    ['false keeps it with the text', false, true],
+  ])('a callback that answers a promise: "确认" works until it settles; %s', async (_, answer, staysOpen) => {
+    let settleAnswer!: (close: boolean) => void;
+    const callback = vi.fn(() => new Promise<boolean>((resolve) => (settleAnswer = resolve)));
+    await open(() => showInputDislog(callback, '请输入昵称', '请输入昵称'));
+    type('阿明');
+    await tap('确认');
+    const confirm = screen.getByRole('button', { name: '确认' });
+    expect(confirm.getAttribute('aria-busy')).toBe('true');
+    await tap('确认');
+    expect(callback).toHaveBeenCalledExactlyOnceWith(KQAlertModel.initData(true, '阿明'));
+    await act(async () => settleAnswer(answer));
+    expect(dialogOpen()).toBe(staysOpen);
+    if (staysOpen) {
+      expect(screen.getByRole('textbox')).toHaveProperty('value', '阿明');
+      expect(confirm.getAttribute('aria-busy')).toBeNull();
+    }
+  });
+
+  it('limits the field to maxLength when given', async () => {
+    await open(() => showInputDislog(() => undefined, '请输入昵称', '请输入昵称', { maxLength: 20 }));
+    expect(screen.getByRole('textbox')).toHaveProperty('maxLength', 20);
+  });
+
   it('takes the keyboard away before checking the input', async () => {
     await open(() => showInputDislog(() => undefined, '请输入昵称', '请输入昵称'));
     const field = screen.getByRole('textbox');

@@ -1,9 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { workingProps } from '../../Base/kq_working';
 import './kq_alert.css';
 
 export interface KQAlertButton {
   text: '取消' | '确认';
   onTap: () => void;
+  /** Its action is under way (`workingProps`). */
+  working?: boolean;
 }
 
 /** The common look of the module's dialogs: title, body and the button bar, over a mask. */
@@ -49,6 +52,7 @@ export function KQAlertFrame({
                 index > 0 ? 'kq-alert-button-divided' : '',
               ].join(' ')}
               onClick={button.onTap}
+              {...workingProps(button.working ?? false)}
             >
               {button.text}
             </button>

@@ -61,10 +61,13 @@ describe('getEnterprise', () => {
 });
 
 describe('updateUserInfo', () => {
-  it('answers with the server profile also when the change is refused', async () => {
-    answer({ [P.update]: bizError, [P.userInfo]: ok(profileJson()) });
-    const user = await KQMineVM.updateUserInfo({ email: 'a@b' });
-    expect(user?.email).toBe('ming@example.com');
+  it.each([
+    ['taken', ok(null), true],
+    ['refused', bizError, false],
+  ])('a change %s says so and answers with the server profile', async (_name, reply, updated) => {
+    answer({ [P.update]: reply, [P.userInfo]: ok(profileJson()) });
+    const answered = await KQMineVM.updateUserInfo({ email: 'a@b' });
+    expect([answered.updated, answered.user?.email]).toEqual([updated, 'ming@example.com']);
   });
 
   // The user asked for the change: a failure says so once, whoever noticed it.

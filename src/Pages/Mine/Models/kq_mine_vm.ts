@@ -9,6 +9,12 @@ import { KQUserInfoEntity } from './k_q_user_info_entity';
 /** The profile fields the profile page edits. */
 export type KQUserInfoChanges = Partial<Record<'nickName' | 'email' | 'gender', string>>;
 
+/** The answer of a change: whether the server took it, and its profile after it. */
+export interface KQUserInfoUpdate {
+  readonly updated: boolean;
+  readonly user: KQUserInfoEntity | null;
+}
+
 /** The review has ended once it says so; any other status means it still runs. */
 export const AVATAR_REVIEW_DONE: readonly string[] = ['SUCCESS', 'FAIL'];
 
@@ -33,15 +39,20 @@ export class KQMineVM {
     }
   }
 
-  /** Sends the changes, then answers with the server's profile whether they were taken or not. */
-  static async updateUserInfo(changes: KQUserInfoChanges): Promise<KQUserInfoEntity | null> {
+  /**
+   * Sends the changes, then answers whether they were taken and the server's profile after them,
+   * which is fetched whether they were taken or not (user null when it could not be had).
+   */
+  static async updateUserInfo(changes: KQUserInfoChanges): Promise<KQUserInfoUpdate> {
+    let updated = true;
     try {
       await KQNetUtil.post(KQApi.updateUserInfo, { data: { ...changes } });
     } catch (error) {
+      updated = false;
       logD(`updateUserInfo failed: ${describeError(error)}`);
       toastUnshownFailure(error);
     }
-    return KQMineVM.getUserInfo();
+    return { updated, user: await KQMineVM.getUserInfo() };
   }
 
   /** Uploads the picture as the file part "file"; the review id, kept as pending, or "" on failure. */

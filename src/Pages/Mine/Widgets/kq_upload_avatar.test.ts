@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gate, ok, settle } from '../../../testing/kq_test_kit';
+import { bizError, gate, ok, settle } from '../../../testing/kq_test_kit';
 import { KQUserUtil } from '../../../Utils/kq_user_util';
 import { KQUserInfoEntity } from '../Models/k_q_user_info_entity';
 import { MINE_PATHS as P, profileJson, setUpMineServer, type PathReply } from '../testing/mine_fixtures';
@@ -105,6 +105,33 @@ describe('upload', () => {
     held.open();
     await upload;
     await tick();
+    await tick();
+    expect(checked()).toEqual([]);
+  });
+
+  it('is working while the picture is on its way, and a second upload waits for it', async () => {
+    const held = gate();
+    review(ok({ status: 'RUNNING' }), async () => {
+      await held.promise;
+      return ok('AV1');
+    });
+    const first = state.pickAndUpload('gallery');
+    await vi.waitFor(() => expect(state.uploading).toBe(true));
+    await state.pickAndUpload('gallery');
+    held.open();
+    await first;
+    expect(state.uploading).toBe(false);
+    expect(mine.server.requests.filter((r) => r.url === P.upload)).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused by the server', bizError],
+    ['lost on the way', { status: 500, json: {} }],
+  ])('an upload %s is said once and leaves the row as it was', async (_name, reply) => {
+    review(ok({ status: 'RUNNING' }), reply);
+    await state.pickAndUpload('gallery');
+    expect(mine.toasts()).toHaveLength(1);
+    expect([state.uploading, state.reviewNoteHidden]).toEqual([false, true]);
     await tick();
     expect(checked()).toEqual([]);
   });

@@ -14,6 +14,7 @@ import { KQMineVM } from '../Models/kq_mine_vm';
 import { KQMineAvatar } from './kq_mine_avatar';
 import { pickImage, type KQImagePicker, type KQImageSource } from './kq_image_picker';
 import { KQPicture } from '../../Base/kq_picture';
+import { workingProps } from '../../Base/kq_working';
 import './kq_upload_avatar.css';
 
 /** Period of the review poll. */
@@ -41,7 +42,6 @@ export function avatarFileProblem(file: File): string | null {
 export class KQUploadAvatarState extends ChangeNotifier {
   avatarUrl = '';
   reviewNoteHidden = true;
-  uploading = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   /** Each poll has its own number: an answer for an ended poll is dropped. */
   private poll = 0;
@@ -70,6 +70,11 @@ export class KQUploadAvatarState extends ChangeNotifier {
     if (this.disposed || user === null) return;
     this.avatarUrl = fieldOr(user, 'avatar', '');
     this.notifyListeners();
+  }
+
+  /** The picture is on its way (the action "upload"). */
+  get uploading(): boolean {
+    return this.isWorking('upload');
   }
 
   /** A review check is on its way. */
@@ -107,16 +112,10 @@ export class KQUploadAvatarState extends ChangeNotifier {
       showToast(problem);
       return;
     }
-    this.uploading = true;
-    this.notifyListeners();
-    const dataId = await KQMineVM.uploadHeadImg(file);
-    this.uploading = false;
+    // "" when it failed: the client has said why.
+    const dataId = await this.runAction('upload', () => KQMineVM.uploadHeadImg(file));
     // The row has gone: its poll would never be cancelled.
-    if (this.disposed) return;
-    if (dataId === '') {
-      this.notifyListeners();
-      return;
-    }
+    if (dataId === undefined || dataId === '' || this.disposed) return;
     this.reviewNoteHidden = false;
     this.notifyListeners();
     this.startTimer(dataId);
@@ -183,7 +182,12 @@ export function KQUploadAvatar() {
     onPageHide: () => state.setHidden(true),
   });
   return (
-    <button type="button" className="kq-plain-button kq-upload-avatar" onClick={() => void state.choose()}>
+    <button
+      type="button"
+      className="kq-plain-button kq-upload-avatar"
+      onClick={() => void state.choose()}
+      {...workingProps(state.uploading)}
+    >
       <span className="kq-upload-avatar-label">头像</span>
       {state.uploading && <span className="kq-upload-avatar-note">头像上传中…</span>}
       {!state.uploading && !state.reviewNoteHidden && (

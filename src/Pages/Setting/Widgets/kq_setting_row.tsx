@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { img } from '../../../Utils/kq_image_load';
 import { KQPicture } from '../../Base/kq_picture';
+import { workingProps } from '../../Base/kq_working';
 import './kq_setting_row.css';
 
 export interface KQSettingRowProps {
@@ -11,13 +12,28 @@ export interface KQSettingRowProps {
   /** A thin line under the row. */
   divider: boolean;
   disabled?: boolean;
+  /** Its action is under way (`ChangeNotifier.runAction`): it says so, and taps do nothing. */
+  working?: boolean;
 }
 
 /** A row of the settings cards: label on the left, optional value and the arrow on the right. */
-export function KQSettingRow({ label, value, onTap, divider, disabled = false }: KQSettingRowProps) {
+export function KQSettingRow({
+  label,
+  value,
+  onTap,
+  divider,
+  disabled = false,
+  working = false,
+}: KQSettingRowProps) {
   return (
     <li className="kq-setting-item">
-      <button type="button" className="kq-plain-button kq-setting-row" onClick={onTap} disabled={disabled}>
+      <button
+        type="button"
+        className="kq-plain-button kq-setting-row"
+        onClick={onTap}
+        disabled={disabled}
+        {...workingProps(working)}
+      >
         <span className="kq-setting-label">{label}</span>
         {value !== undefined && <span className="kq-setting-value">{value}</span>}
         <KQPicture
