@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { container, expectModulePage, logIn, openDevhost, openRoute } from './devhost_helpers';
+import { addFault, container, expectModulePage, logIn, openDevhost, openRoute } from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -107,4 +107,24 @@ test('the agreement list opens a document, and customer service dials its number
   await expect(helper.getByRole('dialog', { name: '拨打电话' })).toBeVisible();
   await helper.getByRole('button', { name: '取消' }).click();
   await expect(helper.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the agreement list says when it could not load, once, and loads on the retry', async ({ page }) => {
+  await openDevhost(page);
+  const path = '/base-server/api/service-agreement/query-service-agreement';
+  await addFault(page, { path, businessCode: '50000', subMsg: '系统维护中', times: 1 });
+  await openRoute(page, 'agreement_page');
+  const agreements = container(page, 'agreement_page');
+  await expect(agreements.getByText('加载失败')).toBeVisible();
+  await expect(page.getByTestId('toast-log')).toHaveText(['系统维护中']);
+  await agreements.getByRole('button', { name: '重新加载' }).click();
+  await expect(agreements.getByRole('listitem')).toHaveCount(3);
+  // The divider under the last row stays inside the card's rounded edge.
+  const roomBelow = await agreements.getByRole('list').evaluate((card) => {
+    const divider = card.querySelector('li:last-child .kq-setting-divider');
+    return divider === null
+      ? null
+      : card.getBoundingClientRect().bottom - divider.getBoundingClientRect().bottom;
+  });
+  expect(roomBelow).toBeGreaterThan(0);
 });

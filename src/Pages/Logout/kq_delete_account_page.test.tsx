@@ -5,7 +5,7 @@ import { config } from '../../config';
 import { KQApi } from '../../NetTool/kq_api_paths';
 import type { Reply } from '../../NetTool/testing/envelope_server';
 import { preferences } from '../../platform/preferences';
-import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
+import { bizError, gate, ok, settle, type Gate } from '../../testing/kq_test_kit';
 import { KQEventBugUtil, KQEventModel } from '../../Utils/kq_event_bus_util';
 import { USER_INFO_KEY } from '../../Utils/kq_user_util';
 import { openPages, requestsTo, setUpAccountBackend, stackOf } from '../AuthCheck/testing/account_screens';
@@ -216,17 +216,18 @@ describe('refused and frozen', () => {
     await openDeletion(REFUSED);
     const held = gate();
     let loads = 1;
+    backend.on(KQApi.applyCancel, ok({ success: 'true' }));
     backend.on(KQApi.readCancelRefuse, ok({ success: 'true' }));
     backend.on(KQApi.getUserStatus, async () => {
       loads++;
       if (loads === 2) {
-        // An older answer from before the refusal was read, arriving last.
+        // The application's reload, from before the refusal was read, arriving last.
         await held.promise;
         return REFUSED;
       }
       return status('ENABLE');
     });
-    tap('重新申请注销');
+    act(() => KQEventBugUtil.getInstance().fire(new KQEventModel('ak_c')));
     await waitFor(() => expect(loads).toBe(2));
     tap('重新申请注销');
     await screen.findByText('注销翎川出行账号');
@@ -256,5 +257,147 @@ describe('refused and frozen', () => {
         },
       ]),
     );
+  });
+});
+
+/** Holds the answers of a path (or of a host method) until the gate opens. */
+function holdPath(path: string, reply: Reply, held: Gate) {
+  backend.on(path, async () => {
+    await held.promise;
+    return reply;
+  });
+}
+
+describe('one tap, one request', () => {
+  const AGREEMENT = ok([{ code: 'user_logout_agreement', content: 'https://h5.example/logout' }]);
+
+  it.each<[string, Reply, (held: Gate) => void, () => void, () => number, string | null]>([
+    [
+      '重新申请注销',
+      REFUSED,
+      (held) => holdPath(KQApi.readCancelRefuse, ok({ success: 'true' }), held),
+      () => tap('重新申请注销'),
+      () => requestsTo(backend, KQApi.readCancelRefuse).length,
+      '重新申请注销',
+    ],
+    [
+      '返回首页',
+      REFUSED,
+      (held) => holdPath(KQApi.readCancelRefuse, ok({ success: 'true' }), held),
+      () => tap('返回首页'),
+      () => hostCalls('goHomePage'),
+      '返回首页',
+    ],
+    [
+      '《翎川出行用户注销协议》',
+      status('ENABLE'),
+      (held) => holdPath(KQApi.serviceAgreement, AGREEMENT, held),
+      () => tap('《翎川出行用户注销协议》'),
+      () => backend.argsOf('openHostRoute').length,
+      '《翎川出行用户注销协议》',
+    ],
+    [
+      '联系客服',
+      status('DISABLE'),
+      (held) =>
+        backend.host.on('getToken', async () => {
+          await held.promise;
+          return 'TOKEN-TEST';
+        }),
+      () => tap('联系客服'),
+      () => backend.argsOf('openHostRoute').length,
+      null,
+    ],
+    [
+      'the application sent with the access key',
+      status('ENABLE'),
+      (held) => holdPath(KQApi.applyCancel, ok({ success: 'true' }), held),
+      () => act(() => KQEventBugUtil.getInstance().fire(new KQEventModel('ak_c'))),
+      () => requestsTo(backend, KQApi.applyCancel).length,
+      '确认注销',
+    ],
+  ])(
+    '%s tapped twice sends once, and says it is working meanwhile',
+    async (_name, reply, hold, tapIt, sent, busy) => {
+      await openDeletion(reply);
+      const held = gate();
+      hold(held);
+      tapIt();
+      tapIt();
+      if (busy !== null) {
+        expect(screen.getByRole('button', { name: busy }).getAttribute('aria-busy')).toBe('true');
+      }
+      held.open();
+      await waitFor(() => expect(sent()).toBe(1));
+      await settle(50);
+      expect(sent()).toBe(1);
+      if (busy !== null) {
+        await waitFor(() => expect(screen.queryByRole('button', { name: busy, busy: true })).toBeNull());
+      }
+    },
+  );
+
+  it('"重新申请注销" works until the notice is back: a tap meanwhile sends nothing and no error follows', async () => {
+    await openDeletion(REFUSED);
+    const reload = gate();
+    backend.on(KQApi.readCancelRefuse, () => {
+      // The refusal is read once; the backend refuses a second read.
+      backend.on(KQApi.readCancelRefuse, { json: { code: '50000', subMsg: '没有被驳回的注销申请' } });
+      holdPath(KQApi.getUserStatus, status('ENABLE'), reload);
+      return ok({ success: 'true' });
+    });
+    tap('重新申请注销');
+    await waitFor(() => expect(requestsTo(backend, KQApi.getUserStatus)).toHaveLength(2));
+    tap('重新申请注销');
+    reload.open();
+    await screen.findByText('注销翎川出行账号');
+    await settle(50);
+    expect(requestsTo(backend, KQApi.readCancelRefuse)).toHaveLength(1);
+    expect(backend.toasts).toEqual([]);
+  });
+});
+
+describe('the status load', () => {
+  it('says it is loading until the status is in, whatever came before it', async () => {
+    const held = gate();
+    holdPath(KQApi.getUserStatus, status('ENABLE'), held);
+    openPages([['delete_account', null]]);
+    await waitFor(() => expect(requestsTo(backend, KQApi.getUserStatus)).toHaveLength(1));
+    expect(screen.getByRole('status').getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    held.open();
+    await screen.findByText('注销翎川出行账号');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('keeps the view when a reload fails, with a retry', async () => {
+    await openDeletion(REFUSED);
+    backend.on(KQApi.readCancelRefuse, () => {
+      backend.on(KQApi.getUserStatus, { status: 500, json: {} });
+      return ok({ success: 'true' });
+    });
+    tap('重新申请注销');
+    await screen.findByText('加载失败');
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('您的申请已驳回');
+    backend.on(KQApi.getUserStatus, status('ENABLE'));
+    tap('重新加载');
+    await screen.findByText('注销翎川出行账号');
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it('never shows the number of the login before a switch on the host', async () => {
+    await openDeletion(REFUSED);
+    expect(screen.getByText(/账号138\*\*\*\*8000申请注销操作被驳回/)).toBeTruthy();
+    backend.on(KQApi.readCancelRefuse, ok({ success: 'true' }));
+    backend.host.on('getToken', 'TOKEN-OTHER');
+    const profile = gate();
+    holdPath(KQApi.getUserInfo, ok(profileJson({ userId: 'U2', mobile: '139****9000' })), profile);
+    tap('重新申请注销');
+    await waitFor(() => expect(requestsTo(backend, KQApi.getUserInfo)).toHaveLength(2));
+    expect(screen.queryByText(/138\*\*\*\*8000/)).toBeNull();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    profile.open();
+    await screen.findByText(/账号139\*\*\*\*9000申请注销操作被驳回/);
+    expect(screen.queryByText(/138\*\*\*\*8000/)).toBeNull();
   });
 });

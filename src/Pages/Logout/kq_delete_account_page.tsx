@@ -13,6 +13,7 @@ import { AuthScene } from '../AuthCheck/kq_account_flow';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import { KQBottomActionView } from '../Base/kq_bottom_action_view';
 import { KQLoadStateView } from '../Base/kq_load_state_view';
+import { KQScreenLoad } from '../Base/kq_screen_load';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import { showInputDislog } from '../Components/Alert/kq_input_alert';
@@ -43,18 +44,33 @@ function report(what: string): (error: unknown) => void {
   return (error) => logD(`${what} failed: ${describeError(error)}`);
 }
 
+/** "重新申请注销" and "返回首页" both read the refusal: one at a time between them. */
+const REFUSAL = 'refusal';
+const DeletionAction = {
+  apply: 'apply',
+  reapply: 'reapply',
+  goHome: 'goHome',
+  agreement: 'agreement',
+  contactService: 'contactService',
+} as const;
+
 /** The deletion status with its view, the application and what follows a refusal or a freeze. */
 export class KQDeleteAccountPageState extends ChangeNotifier {
   readonly params: RouteArgs | null;
   viewIndex: DeletionViewIndex = DeletionView.none;
   entity: KQUserStatusEntity = new KQUserStatusEntity();
-  /** Until a status has been shown: waiting for the first answer, or it failed. */
-  firstLoad: 'loading' | 'failed' | 'done' = 'loading';
   reason = '';
+  /** The number of the login the shown status belongs to. */
   mobile = '';
   agreed = false;
-  private loadRun = 0;
-  private opening = false;
+  /** Loads may overlap (an application's reload, a new application); only the newest one decides. */
+  readonly load = new KQScreenLoad(this, {
+    forget: () => {
+      this.viewIndex = DeletionView.none;
+      this.entity = new KQUserStatusEntity();
+      this.mobile = '';
+    },
+  });
   private stopListening: (() => void) | null = null;
 
   constructor(params: RouteArgs | null) {
@@ -70,35 +86,25 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
     void this.initData();
   }
 
-  /** Loads may overlap (an application's reload, a new application); only the newest one decides. */
-  initData = async (): Promise<void> => {
-    const run = ++this.loadRun;
-    if (this.firstLoad === 'failed') {
-      this.firstLoad = 'loading';
-      this.notifyListeners();
-    }
-    const mobile = await this.storedMobile();
-    KQMethodChannel.swipeBackEnabled().catch(report('swipeBackEnabled'));
-    const { params } = this;
-    if (params !== null) logD(() => `delete_account params: ${maskedMapText(params, ['accessKey'])}`);
-    let status = stringParam(this.params, 'status');
-    const entity = await KQDeleteAccountVM.getUserStatus();
-    if (this.disposed || run !== this.loadRun) return;
-    if (mobile !== null) this.mobile = mobile;
-    // A failed load keeps what the screen shows.
-    if (entity !== null) this.entity = entity;
-    if (status === '') status = entity?.status ?? '';
-    const view = VIEW_OF_STATUS[status];
-    if (view !== undefined) this.viewIndex = view;
-    if (status === 'CANCEL_APPLYING') {
-      KQMethodChannel.swipeBackDisable().catch(report('swipeBackDisable'));
-      KQMethodChannel.clearUserInfo().catch(report('clearUserInfo'));
-    }
-    if (this.firstLoad !== 'done') {
-      this.firstLoad = entity === null && view === undefined ? 'failed' : 'done';
-    }
-    this.notifyListeners();
-  };
+  initData = (): Promise<void> =>
+    this.load.run(async (run) => {
+      // Another login's content goes at once, not only once this login's profile is in.
+      run.belongsTo(await KQUserUtil.currentLogin());
+      const { login, user } = await KQUserUtil.getUserInfoOfLogin();
+      run.belongsTo(login);
+      if (login !== null)
+        run.part(Promise.resolve(user), (info) => (this.mobile = fieldOr(info, 'mobile', '')));
+      KQMethodChannel.swipeBackEnabled().catch(report('swipeBackEnabled'));
+      const { params } = this;
+      if (params !== null) logD(() => `delete_account params: ${maskedMapText(params, ['accessKey'])}`);
+      const answer = KQDeleteAccountVM.getUserStatus();
+      run.part(answer, (entity) => (this.entity = entity));
+      // The opener's status decides the view whatever the backend answers.
+      const given = stringParam(params, 'status');
+      const status =
+        given === '' ? answer.then((entity) => entity?.status ?? null) : answer.then(() => given);
+      run.part(status, (value) => this.showStatus(value));
+    });
 
   toggleAgreed = (): void => {
     this.agreed = !this.agreed;
@@ -107,6 +113,7 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
 
   /** The reason, then the verification; its access key comes back over the event bus. */
   confirmDelete = (): void => {
+    if (this.isWorking(DeletionAction.apply)) return;
     if (!this.agreed) {
       showToast('请先同意注销协议');
       return;
@@ -123,31 +130,38 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
   };
 
   /** The deletion agreement; without its address the user is told, not left with nothing. */
-  openAgreement = (): Promise<void> =>
-    this.openWebView(async () => {
+  openAgreement = (): Promise<unknown> =>
+    this.openWebView(DeletionAction.agreement, async () => {
       const url = await KQAgreementVm.getTargetAgreement();
       if (url === '' && !this.disposed) showToast('加载失败');
-      return url;
+      return url ?? '';
     });
 
-  async delAccount(accessKey: string): Promise<void> {
-    await KQDeleteAccountVM.delAccount(this.reason, accessKey);
-    if (!this.disposed) await this.initData();
-  }
+  /** The application, then the status it led to; a second key meanwhile sends nothing. */
+  delAccount = (accessKey: string): Promise<unknown> =>
+    this.runAction(DeletionAction.apply, async () => {
+      await KQDeleteAccountVM.delAccount(this.reason, accessKey);
+      if (!this.disposed) await this.initData();
+    });
 
-  readCancelRefuse = async (): Promise<void> => {
-    await KQDeleteAccountVM.readCancelRefuse();
-    if (!this.disposed) void this.initData();
-  };
+  /** Reads the refusal and works until the notice is back, so that a second tap sends nothing. */
+  reapply = (): Promise<unknown> =>
+    this.refusal(DeletionAction.reapply, async () => {
+      await KQDeleteAccountVM.readCancelRefuse();
+      if (!this.disposed) await this.initData();
+    });
 
-  goHome = async (): Promise<void> => {
-    await this.readCancelRefuse();
-    KQMethodChannel.goHomePage().catch(report('goHomePage'));
-  };
+  goHome = (): Promise<unknown> =>
+    this.refusal(DeletionAction.goHome, async () => {
+      await KQDeleteAccountVM.readCancelRefuse();
+      if (this.disposed) return;
+      void this.initData();
+      await KQMethodChannel.goHomePage().catch(report('goHomePage'));
+    });
 
   /** Customer service gets the token, encoded, and only on its own origin. */
-  contactService = (): Promise<void> =>
-    this.openWebView(async () => {
+  contactService = (): Promise<unknown> =>
+    this.openWebView(DeletionAction.contactService, async () => {
       const token = await KQMethodChannel.getToken();
       const url = `${config.csBaseUrl}/customer-service-h5/#/?token=${encodeURIComponent(token)}`;
       if (mayCarryToken(url)) return url;
@@ -161,28 +175,29 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Opens the H5 container once the address is in; further taps meanwhile open nothing more. */
-  private async openWebView(address: () => Promise<string>): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      const url = await address();
-      if (url !== '' && !this.disposed) KQRouter.pushWithParam('webView', { url });
-    } catch (error) {
-      report('webView')(error);
-    } finally {
-      this.opening = false;
+  private showStatus(status: string): void {
+    const view = VIEW_OF_STATUS[status];
+    if (view !== undefined) this.viewIndex = view;
+    if (status === 'CANCEL_APPLYING') {
+      KQMethodChannel.swipeBackDisable().catch(report('swipeBackDisable'));
+      KQMethodChannel.clearUserInfo().catch(report('clearUserInfo'));
     }
   }
 
-  private async storedMobile(): Promise<string | null> {
-    try {
-      const info = await KQUserUtil.getUserInfo();
-      return info === null ? null : fieldOr(info, 'mobile', '');
-    } catch (error) {
-      report('stored user info')(error);
-      return null;
-    }
+  private refusal(name: string, work: () => Promise<void>): Promise<unknown> {
+    return this.runAction(REFUSAL, () => this.runAction(name, work));
+  }
+
+  /** Opens the H5 container once the address is in; further taps meanwhile open nothing more. */
+  private openWebView(name: string, address: () => Promise<string>): Promise<unknown> {
+    return this.runAction(name, async () => {
+      try {
+        const url = await address();
+        if (url !== '' && !this.disposed) KQRouter.pushWithParam('webView', { url });
+      } catch (error) {
+        report('webView')(error);
+      }
+    });
   }
 }
 
@@ -198,6 +213,8 @@ function KQDeleteAccountBody({ state }: { state: KQDeleteAccountPageState }) {
             onToggle={state.toggleAgreed}
             onConfirm={state.confirmDelete}
             onAgreement={() => void state.openAgreement()}
+            confirmWorking={state.isWorking(DeletionAction.apply)}
+            agreementWorking={state.isWorking(DeletionAction.agreement)}
           />
         </>
       );
@@ -208,8 +225,10 @@ function KQDeleteAccountBody({ state }: { state: KQDeleteAccountPageState }) {
         <>
           <KQDeleteAccountCancelApplyRefuseView mobile={mobile} entity={entity} />
           <KQDeleteAccountActionStatus
-            onReapply={() => void state.readCancelRefuse()}
+            onReapply={() => void state.reapply()}
             onHome={() => void state.goHome()}
+            reapplyWorking={state.isWorking(DeletionAction.reapply)}
+            homeWorking={state.isWorking(DeletionAction.goHome)}
           />
         </>
       );
@@ -220,10 +239,25 @@ function KQDeleteAccountBody({ state }: { state: KQDeleteAccountPageState }) {
           <KQBottomActionView title="联系客服" onTap={() => void state.contactService()} />
         </>
       );
-    default:
-      if (state.firstLoad === 'done') return null;
-      return <KQLoadStateView state={state.firstLoad} emptyText="" onRetry={() => void state.initData()} />;
+    default: {
+      // The number may have arrived before the status: no view yet is still loading.
+      const { load } = state;
+      if (!load.failed && !load.busy && load.status !== 'loading') return null;
+      return (
+        <KQLoadStateView
+          state={load.failed ? 'failed' : 'loading'}
+          emptyText=""
+          onRetry={() => void state.initData()}
+        />
+      );
+    }
   }
+}
+
+/** A status shown whose newest load failed: it stays, with a retry. */
+function KQDeleteAccountRetry({ state }: { state: KQDeleteAccountPageState }) {
+  if (state.viewIndex === DeletionView.none || !state.load.failed) return null;
+  return <KQLoadStateView state="failed" emptyText="" onRetry={() => void state.initData()} />;
 }
 
 export function KQDeleteAccountPage({ params }: ScreenProps) {
@@ -236,6 +270,7 @@ export function KQDeleteAccountPage({ params }: ScreenProps) {
     <div className="kq-screen kq-logout-page">
       <KQBaseBar title="注销账户" leading={pending ? <span aria-hidden="true" /> : undefined} />
       <div className="kq-logout-body">
+        <KQDeleteAccountRetry state={state} />
         <KQDeleteAccountBody state={state} />
       </div>
     </div>

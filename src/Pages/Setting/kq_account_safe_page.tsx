@@ -1,10 +1,11 @@
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
-import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { AuthScene } from '../AuthCheck/kq_account_flow';
 import { KQBaseBar } from '../Base/kq_base_bar';
+import { KQLoadStateView } from '../Base/kq_load_state_view';
+import { KQScreenLoad } from '../Base/kq_screen_load';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import { KQSettingCard, KQSettingRow } from './Widgets/kq_setting_row';
@@ -17,23 +18,35 @@ export class KQAccountSafePageState extends ChangeNotifier {
   pwdText = '';
   /** Until the stored user info is read the password row acts as if a password were set. */
   noPwd = false;
-  private loadRun = 0;
+  signedOut = false;
+  /** The number shown is always the signed-in login's: a sign-in as another user forgets it. */
+  readonly load = new KQScreenLoad(this, {
+    isEmpty: () => this.signedOut,
+    forget: () => {
+      this.mobile = '';
+      this.pwdText = '';
+      this.noPwd = false;
+      this.signedOut = false;
+    },
+  });
 
   /** Run on every show: returning from a flow shows the new state. */
-  async getUserInfoStatus(): Promise<void> {
-    const run = ++this.loadRun;
-    try {
-      const info = await KQUserUtil.getUserInfo();
-      // Only the newest read may draw.
-      if (this.disposed || run !== this.loadRun || info === null) return;
-      this.mobile = fieldOr(info, 'mobile', '');
-      this.noPwd = fieldOr(info, 'initPwd', false);
-      this.pwdText = this.noPwd ? '未设置' : '修改';
-      this.notifyListeners();
-    } catch (error) {
-      logD(`stored user info not read: ${describeError(error)}`);
-    }
-  }
+  getUserInfoStatus = (): Promise<void> =>
+    this.load.run(async (run) => {
+      // Another login's content goes at once, not only once this login's profile is in.
+      run.belongsTo(await KQUserUtil.currentLogin());
+      const { login, user } = await KQUserUtil.getUserInfoOfLogin();
+      run.belongsTo(login);
+      if (!run.current) return;
+      // Signed out there is no number to show, and none is fetched.
+      this.signedOut = login === null;
+      if (login === null) return;
+      run.part(Promise.resolve(user), (info) => {
+        this.mobile = fieldOr(info, 'mobile', '');
+        this.noPwd = fieldOr(info, 'initPwd', false);
+        this.pwdText = this.noPwd ? '未设置' : '修改';
+      });
+    });
 
   openMobile = (): void => {
     KQRouter.pushWithParam('auth_check', { scene: AuthScene.changeMobile, from: 'account_safe' });
@@ -50,6 +63,14 @@ export class KQAccountSafePageState extends ChangeNotifier {
   };
 }
 
+/** Under the rows: still reading, signed out, or could not read (the rows keep what they showed). */
+function KQAccountSafeState({ state }: { state: KQAccountSafePageState }) {
+  const { status, failed } = state.load;
+  const shown = failed ? 'failed' : status;
+  if (shown === 'ready') return null;
+  return <KQLoadStateView state={shown} emptyText="未登录" onRetry={() => void state.getUserInfoStatus()} />;
+}
+
 export function KQAccountSafePage(_props: ScreenProps) {
   const state = useStateObject(() => new KQAccountSafePageState());
   usePageShow(() => void state.getUserInfoStatus());
@@ -61,6 +82,7 @@ export function KQAccountSafePage(_props: ScreenProps) {
           <KQSettingRow label="手机号" value={state.mobile} divider onTap={state.openMobile} />
           <KQSettingRow label="登录密码" value={state.pwdText} divider={false} onTap={state.openPassword} />
         </KQSettingCard>
+        <KQAccountSafeState state={state} />
       </div>
       <div className="kq-account-safe-footer">
         <button type="button" className="kq-plain-button kq-account-safe-delete" onClick={state.openDeletion}>

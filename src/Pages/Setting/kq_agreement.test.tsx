@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { KQApi } from '../../NetTool/kq_api_paths';
 import { openScreen, screenFactory, screenBackendPerTest } from '../../testing/kq_screen_harness';
-import { bizError, ok } from '../../testing/kq_test_kit';
+import { bizError, gate, ok } from '../../testing/kq_test_kit';
 import { KQAgreementPage } from './kq_agreement';
 
 const backend = screenBackendPerTest();
@@ -37,6 +37,21 @@ describe('KQAgreementPage', () => {
     expect(backend.argsOf('openHostRoute')).toEqual([
       { route: 'webView', args: { url: 'https://docs.example/privacy' } },
     ]);
+  });
+
+  it('says it is loading while the list is out', async () => {
+    const held = gate();
+    backend.on(PATH, async () => {
+      await held.promise;
+      return ok([{ title: '用户协议', content: 'https://docs.example/user' }]);
+    });
+    openScreen(factory, 'agreement_page');
+    await waitFor(() => expect(backend.bodies(PATH)).toHaveLength(1));
+    expect(status()).toBe('loading');
+    expect(rows()).toHaveLength(0);
+    held.open();
+    await waitFor(() => expect(rows().map((row) => row.textContent)).toEqual(['用户协议']));
+    expect(status()).toBeNull();
   });
 
   it('tells an empty answer from a failed one, and the retry loads again', async () => {

@@ -1,7 +1,8 @@
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQSchemeNavi } from '../../Utils/kq_scheme_navi';
 import { KQBaseBar } from '../Base/kq_base_bar';
-import { KQLoadStateView, type KQLoadState } from '../Base/kq_load_state_view';
+import { KQLoadStateView } from '../Base/kq_load_state_view';
+import { KQScreenLoad } from '../Base/kq_screen_load';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import type { KQAgreementEntity } from './Models/k_q_agreement_entity';
@@ -9,33 +10,15 @@ import { KQAgreementVm } from './Models/kq_agreement_vm';
 import { KQSettingCard, KQSettingRow } from './Widgets/kq_setting_row';
 import './kq_setting_pages.css';
 
-/** The agreement list, loaded once per opening; a failed load keeps the list and offers a retry. */
+/** The agreement list, loaded once per opening; a failed load offers a retry. */
 export class KQAgreementPageState extends ChangeNotifier {
   agreements: readonly KQAgreementEntity[] = [];
-  loading = false;
-  failed = false;
-  private loaded = false;
+  readonly load = new KQScreenLoad(this, { isEmpty: () => this.agreements.length === 0 });
 
-  /** What stands in place of rows, or null when there are rows. */
-  get placeholder(): KQLoadState | null {
-    if (this.agreements.length > 0) return null;
-    if (this.loading || (!this.loaded && !this.failed)) return 'loading';
-    return this.failed ? 'failed' : 'empty';
-  }
-
-  load = async (): Promise<void> => {
-    if (this.loading) return;
-    this.loading = true;
-    this.notifyListeners();
-    const list = await KQAgreementVm.getAgreement();
-    if (this.disposed) return;
-    this.loading = false;
-    this.failed = list === null;
-    if (list !== null) {
-      this.agreements = list;
-      this.loaded = true;
-    }
-    this.notifyListeners();
+  /** A retry while a load is out sends nothing more. */
+  loadAgreements = async (): Promise<void> => {
+    if (this.load.busy) return;
+    await this.load.run((run) => run.part(KQAgreementVm.getAgreement(), (list) => (this.agreements = list)));
   };
 
   open(agreement: KQAgreementEntity): void {
@@ -48,12 +31,12 @@ export class KQAgreementPageState extends ChangeNotifier {
 export function KQAgreementPage(_props: ScreenProps) {
   const state = useStateObject(() => new KQAgreementPageState());
   usePageShow((first) => {
-    if (first) void state.load();
+    if (first) void state.loadAgreements();
   });
-  const placeholder = state.placeholder;
+  const { status } = state.load;
 
   return (
-    <div className="kq-screen kq-setting-page">
+    <div className="kq-screen kq-setting-page kq-agreement-page">
       <KQBaseBar title="服务协议" backgroundColor="transparent" />
       <div className="kq-screen-body kq-setting-body">
         <KQSettingCard label="服务协议">
@@ -67,8 +50,8 @@ export function KQAgreementPage(_props: ScreenProps) {
             />
           ))}
         </KQSettingCard>
-        {placeholder !== null && (
-          <KQLoadStateView state={placeholder} emptyText="暂无协议" onRetry={() => void state.load()} />
+        {status !== 'ready' && (
+          <KQLoadStateView state={status} emptyText="暂无协议" onRetry={() => void state.loadAgreements()} />
         )}
       </div>
     </div>

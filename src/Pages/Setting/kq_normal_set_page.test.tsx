@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HostCallError } from '../../platform/bridge_protocol';
 import { cacheStorageCache, setDeviceCache } from '../../platform/device_cache';
 import { MemoryCacheStorage } from '../../platform/testing/memory_cache_storage';
 import { openScreen, screenFactory, screenBackendPerTest } from '../../testing/kq_screen_harness';
+import { gate, settle } from '../../testing/kq_test_kit';
 import { USER_INFO_KEY } from '../../Utils/kq_user_util';
 import { formatCacheSize, KQNormalSettingPage } from './kq_normal_set_page';
 
@@ -21,7 +22,7 @@ function valueOf(label: string): string {
 
 async function openGeneral() {
   const opened = openScreen(factory, 'normal_setting');
-  await waitFor(() => expect(valueOf('清空缓存')).not.toBe(''));
+  await waitFor(() => expect(valueOf('清空缓存')).not.toBe('计算中...'));
   return opened;
 }
 
@@ -76,6 +77,48 @@ describe('cache row', () => {
     fireEvent.click(screen.getByRole('button', { name: /^清空缓存/ }));
     await waitFor(() => expect(backend.toasts).toEqual(['清除缓存失败']));
     expect(valueOf('清空缓存')).toBe('1.0M');
+  });
+});
+
+describe('cache measurement', () => {
+  it.each<[string, () => Promise<number>, string]>([
+    ['a count that fails says so', () => Promise.reject(new Error('denied')), '获取失败'],
+    ['a count that never ends says it is counting', () => new Promise<number>(() => undefined), '计算中...'],
+  ])('%s', async (_name, size, shown) => {
+    setDeviceCache({ size, clear: () => Promise.resolve() });
+    openScreen(factory, 'normal_setting');
+    await waitFor(() => expect(backend.host.callsOf('getAppVersion')).toHaveLength(1));
+    await act(() => settle(20));
+    expect(valueOf('清空缓存')).toBe(shown);
+  });
+
+  it('clearing works until the size is counted again: a second tap clears nothing more', async () => {
+    await storage.putBytes('images', 'https://cdn.example/a.png', MB);
+    const counted = gate();
+    let clears = 0;
+    let counts = 0;
+    const real = cacheStorageCache(() => storage.asCacheStorage());
+    setDeviceCache({
+      size: async () => {
+        if (++counts === 2) await counted.promise;
+        return real.size();
+      },
+      clear: () => {
+        clears++;
+        return real.clear();
+      },
+    });
+    await openGeneral();
+    const row = screen.getByRole('button', { name: /^清空缓存/ });
+    fireEvent.click(row);
+    await waitFor(() => expect(counts).toBe(2));
+    expect(row.getAttribute('aria-busy')).toBe('true');
+    fireEvent.click(row);
+    counted.open();
+    await waitFor(() => expect(backend.toasts).toEqual(['清除缓存成功']));
+    expect(valueOf('清空缓存')).toBe('0M');
+    expect(row.getAttribute('aria-busy')).toBeNull();
+    expect(clears).toBe(1);
   });
 });
 

@@ -4,12 +4,14 @@ import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
 import { KQBaseBar } from '../Base/kq_base_bar';
+import { KQScreenLoad } from '../Base/kq_screen_load';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import { KQSettingCard, KQSettingRow } from './Widgets/kq_setting_row';
 import './kq_setting_pages.css';
 
 const MEGABYTE = 1024 * 1024;
+const CLEAR_CACHE = 'clearCache';
 
 /** Bytes as "x.xM" to the nearest tenth, at least "0.1M" while anything is left; "0M" for nothing. */
 export function formatCacheSize(bytes: number): string {
@@ -17,13 +19,22 @@ export function formatCacheSize(bytes: number): string {
   return `${Math.max(0.1, Math.round((bytes * 10) / MEGABYTE) / 10).toFixed(1)}M`;
 }
 
+/** The bytes the cache holds, or null when they could not be counted. */
+async function measuredSize(): Promise<number | null> {
+  try {
+    return await deviceCache().size();
+  } catch (error) {
+    logD(`measuring the cache failed: ${describeError(error)}`);
+    return null;
+  }
+}
+
 /** General settings: the size of the clearable cache with its clearing, and the app version. */
 export class KQNormalSettingPageState extends ChangeNotifier {
-  /** Null until measured, and when the measuring failed. */
-  cacheLabel: string | null = null;
+  cacheLabel = '';
   versionLabel = 'V1.0.0';
-  clearing = false;
-  private measureRun = 0;
+  /** The cache's measurement; only the newest counts, so one from before a clearing cannot bring the old size back. */
+  readonly cacheSize = new KQScreenLoad(this);
 
   initState(): void {
     void this.measure();
@@ -37,23 +48,28 @@ export class KQNormalSettingPageState extends ChangeNotifier {
     );
   }
 
-  clearCache = async (): Promise<void> => {
-    if (this.clearing) return;
-    this.clearing = true;
-    this.notifyListeners();
-    let cleared = true;
-    try {
-      await deviceCache().clear();
-    } catch (error) {
-      cleared = false;
-      logD(`clearing the cache failed: ${describeError(error)}`);
-    }
-    await this.measure();
-    if (this.disposed) return;
-    this.clearing = false;
-    this.notifyListeners();
-    showToast(cleared ? '清除缓存成功' : '清除缓存失败');
-  };
+  /** What the cache row shows: the size, or why there is none. */
+  get cacheValue(): string {
+    if (this.cacheSize.failed) return '获取失败';
+    return this.cacheSize.status === 'loading' ? '计算中...' : this.cacheLabel;
+  }
+
+  get clearing(): boolean {
+    return this.isWorking(CLEAR_CACHE);
+  }
+
+  clearCache = (): Promise<unknown> =>
+    this.runAction(CLEAR_CACHE, async () => {
+      let cleared = true;
+      try {
+        await deviceCache().clear();
+      } catch (error) {
+        cleared = false;
+        logD(`clearing the cache failed: ${describeError(error)}`);
+      }
+      await this.measure();
+      if (!this.disposed) showToast(cleared ? '清除缓存成功' : '清除缓存失败');
+    });
 
   checkNewVersion = (): void => {
     KQMethodChannel.checkNewVersion().catch((error: unknown) =>
@@ -61,18 +77,10 @@ export class KQNormalSettingPageState extends ChangeNotifier {
     );
   };
 
-  private async measure(): Promise<void> {
-    const run = ++this.measureRun;
-    let label: string | null = null;
-    try {
-      label = formatCacheSize(await deviceCache().size());
-    } catch (error) {
-      logD(`measuring the cache failed: ${describeError(error)}`);
-    }
-    // Only the newest measure may draw: one started before a clearing would bring the old size back.
-    if (this.disposed || run !== this.measureRun) return;
-    this.cacheLabel = label;
-    this.notifyListeners();
+  private measure(): Promise<void> {
+    return this.cacheSize.run((run) =>
+      run.part(measuredSize(), (bytes) => (this.cacheLabel = formatCacheSize(bytes))),
+    );
   }
 }
 
@@ -90,9 +98,9 @@ export function KQNormalSettingPage(_props: ScreenProps) {
         <KQSettingCard label="通用设置">
           <KQSettingRow
             label="清空缓存"
-            value={state.cacheLabel ?? ''}
+            value={state.cacheValue}
             divider
-            disabled={state.clearing}
+            working={state.clearing}
             onTap={() => void state.clearCache()}
           />
           <KQSettingRow

@@ -118,7 +118,7 @@ describe('logout', () => {
       expect(backend.server.requests.filter((r) => r.url === KQApi.logout).map((r) => r.body)).toEqual(['']),
     );
     expect(backend.host.callsOf('logout')).toHaveLength(0);
-    expect(logoutButton()).toHaveProperty('disabled', true);
+    expect(logoutButtonNow().getAttribute('aria-busy')).toBe('true');
 
     held.open();
     await waitFor(() => expect(backend.host.callsOf('closeContainer')).toHaveLength(1));
@@ -151,11 +151,50 @@ describe('logout', () => {
       await openSettings();
       answerLogout('确认');
       await waitFor(() => expect(backend.toasts).toEqual(toasts));
-      await waitFor(() => expect(logoutButton()).toHaveProperty('disabled', false));
+      await waitFor(() => expect(logoutButtonNow().getAttribute('aria-busy')).toBeNull());
       expect(backend.host.callsOf('logout')).toHaveLength(hostCalls);
       expect(backend.host.callsOf('closeContainer')).toHaveLength(0);
       expect(localStorage.getItem(USER_INFO_KEY)).toBe(PROFILE);
       expect(localStorage.getItem(REVIEW_KEY)).toBe('D1');
     },
   );
+});
+
+describe('one tap, one request', () => {
+  it.each<[string, string, () => void, () => number]>([
+    [
+      '退出登录',
+      KQApi.logout,
+      () => {
+        answerLogout('确认');
+        // A tap while the logout is out opens no second dialog.
+        fireEvent.click(logoutButtonNow());
+        expect(screen.queryByRole('dialog')).toBeNull();
+      },
+      () => backend.host.callsOf('logout').length,
+    ],
+    [
+      '关于我们',
+      KQApi.serviceAgreement,
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: '关于我们' }));
+        fireEvent.click(screen.getByRole('button', { name: '关于我们' }));
+      },
+      () => backend.argsOf('openHostRoute').length,
+    ],
+  ])('"%s" tapped again while it works sends once and says it is working', async (name, path, taps, done) => {
+    const held = gate();
+    backend.on(path, async () => {
+      await held.promise;
+      return ok([{ content: 'https://docs.example/about' }]);
+    });
+    await openSettings();
+    taps();
+    await waitFor(() => expect(backend.bodies(path)).toHaveLength(1));
+    expect(screen.getByRole('button', { name }).getAttribute('aria-busy')).toBe('true');
+    held.open();
+    await waitFor(() => expect(done()).toBe(1));
+    await act(() => settle(20));
+    expect(backend.bodies(path)).toHaveLength(1);
+  });
 });

@@ -6,6 +6,7 @@ import { KQSchemeNavi } from '../../Utils/kq_scheme_navi';
 import { showToast } from '../../Utils/kq_toast';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQBaseBar } from '../Base/kq_base_bar';
+import { workingProps } from '../Base/kq_working';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import { showConfirmDislog } from '../Components/Alert/kq_alert';
@@ -14,11 +15,12 @@ import { KQChangePwdVm } from './Models/kq_change_pwd_vm';
 import { KQSettingCard, KQSettingRow } from './Widgets/kq_setting_row';
 import './kq_setting_pages.css';
 
+const LOGOUT = 'logout';
+const ABOUT_US = 'aboutUs';
+
 /** The settings hub: four rows, about us, and the logout of a logged-in user. */
 export class KQSettingPageState extends ChangeNotifier {
   isLogin = false;
-  loggingOut = false;
-  private openingAboutUs = false;
 
   async readLoginStatus(): Promise<void> {
     try {
@@ -31,18 +33,21 @@ export class KQSettingPageState extends ChangeNotifier {
     }
   }
 
-  /** The about-us document's page; nothing when there is none or it could not be loaded. */
-  aboutUs = async (): Promise<void> => {
-    if (this.openingAboutUs) return;
-    this.openingAboutUs = true;
-    try {
+  get loggingOut(): boolean {
+    return this.isWorking(LOGOUT);
+  }
+
+  get openingAboutUs(): boolean {
+    return this.isWorking(ABOUT_US);
+  }
+
+  /** The about-us document's page; nothing when there is none or it could not be loaded (said). */
+  aboutUs = (): Promise<unknown> =>
+    this.runAction(ABOUT_US, async () => {
       const list = await KQAgreementVm.getAboutUsUrl();
       const content = list?.[0]?.content ?? '';
       if (!this.disposed && content !== '') await KQSchemeNavi.schemeNaviH5(content);
-    } finally {
-      this.openingAboutUs = false;
-    }
-  };
+    });
 
   logout = (): void => {
     if (this.loggingOut) return;
@@ -53,37 +58,31 @@ export class KQSettingPageState extends ChangeNotifier {
 
   /**
    * The server ends the session first; only then is the host told and the device emptied of the
-   * user. A refused logout leaves everything as it was (the API client has said why).
+   * user. A refused logout leaves everything as it was, with one message: the API client's, or
+   * ours when the host failed.
    */
-  async confirmLogout(): Promise<void> {
-    if (this.loggingOut) return;
-    this.loggingOut = true;
-    this.notifyListeners();
-    let agreed = false;
-    try {
-      if (await KQChangePwdVm.logOut()) {
+  confirmLogout = (): Promise<unknown> =>
+    this.runAction(LOGOUT, async () => {
+      try {
+        if (!(await KQChangePwdVm.logOut())) return;
         await KQMethodChannel.logout();
-        agreed = true;
+      } catch (error) {
+        logD(`host logout failed: ${describeError(error)}`);
+        if (!this.disposed) showToast('退出登录失败');
+        return;
       }
-    } catch (error) {
-      logD(`host logout failed: ${describeError(error)}`);
-      if (!this.disposed) showToast('退出登录失败');
-    }
-    if (!agreed) {
-      this.loggingOut = false;
+      this.isLogin = false;
       this.notifyListeners();
-      return;
-    }
-    this.isLogin = false;
-    this.notifyListeners();
-    try {
-      await KQUserUtil.forgetStoredUser();
-    } catch (error) {
-      logD(`stored profile not cleared: ${describeError(error)}`);
-    }
-    if (this.disposed) return;
-    await KQRouter.pop().catch((error: unknown) => logD(`leaving settings failed: ${describeError(error)}`));
-  }
+      try {
+        await KQUserUtil.forgetStoredUser();
+      } catch (error) {
+        logD(`stored profile not cleared: ${describeError(error)}`);
+      }
+      if (this.disposed) return;
+      await KQRouter.pop().catch((error: unknown) =>
+        logD(`leaving settings failed: ${describeError(error)}`),
+      );
+    });
 }
 
 /** The settings screen, route "setting". */
@@ -101,7 +100,12 @@ export function KQSettingPage(_props: ScreenProps) {
           <KQSettingRow label="账户与安全" divider onTap={() => KQRouter.push('account_safe')} />
           <KQSettingRow label="服务协议" divider onTap={() => KQRouter.push('agreement_page')} />
           <KQSettingRow label="通用设置" divider onTap={() => KQRouter.push('normal_setting')} />
-          <KQSettingRow label="关于我们" divider={false} onTap={() => void state.aboutUs()} />
+          <KQSettingRow
+            label="关于我们"
+            divider={false}
+            working={state.openingAboutUs}
+            onTap={() => void state.aboutUs()}
+          />
         </KQSettingCard>
       </div>
       {state.isLogin && (
@@ -109,9 +113,8 @@ export function KQSettingPage(_props: ScreenProps) {
           <button
             type="button"
             className="kq-plain-button kq-setting-logout-button"
-            disabled={state.loggingOut}
-            aria-busy={state.loggingOut}
             onClick={state.logout}
+            {...workingProps(state.loggingOut)}
           >
             退出登录
           </button>

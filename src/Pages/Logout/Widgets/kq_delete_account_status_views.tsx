@@ -1,3 +1,4 @@
+import { workingProps } from '../../Base/kq_working';
 import { KQDateUtils } from '../../../Utils/kq_date_util';
 import { describeError, logD } from '../../../Utils/kq_log_util';
 import type { KQUserStatusEntity } from '../../Setting/Models/k_q_user_status_entity';
@@ -44,16 +45,30 @@ export function KQDeleteAccountCancelApplyView({ mobile, entity }: StatusViewPro
 export function KQDeleteAccountActionStatus({
   onReapply,
   onHome,
+  reapplyWorking,
+  homeWorking,
 }: {
   onReapply: () => void;
   onHome: () => void;
+  reapplyWorking: boolean;
+  homeWorking: boolean;
 }) {
   return (
     <div className="kq-logout-action kq-logout-action-row">
-      <button type="button" className="kq-logout-button kq-logout-outlined" onClick={onReapply}>
+      <button
+        type="button"
+        className="kq-logout-button kq-logout-outlined"
+        onClick={onReapply}
+        {...workingProps(reapplyWorking)}
+      >
         重新申请注销
       </button>
-      <button type="button" className="kq-logout-button kq-logout-filled" onClick={onHome}>
+      <button
+        type="button"
+        className="kq-logout-button kq-logout-filled"
+        onClick={onHome}
+        {...workingProps(homeWorking)}
+      >
         返回首页
       </button>
     </div>

@@ -1,3 +1,4 @@
+import { workingProps } from '../../Base/kq_working';
 import { KQLogoutText, KQlogoutTopSectionView } from './kq_logout_top_section_view';
 
 type Tone = 'grey' | 'dark';
@@ -43,15 +44,26 @@ export function KQDeleteAccountAction({
   onToggle,
   onConfirm,
   onAgreement,
+  confirmWorking,
+  agreementWorking,
 }: {
   agreed: boolean;
   onToggle: () => void;
   onConfirm: () => void;
   onAgreement: () => void;
+  /** The application is being sent. */
+  confirmWorking: boolean;
+  /** The agreement's address is being asked for. */
+  agreementWorking: boolean;
 }) {
   return (
     <div className="kq-logout-action">
-      <button type="button" className="kq-logout-button kq-logout-filled" onClick={onConfirm}>
+      <button
+        type="button"
+        className="kq-logout-button kq-logout-filled"
+        onClick={onConfirm}
+        {...workingProps(confirmWorking)}
+      >
         确认注销
       </button>
       <div className="kq-logout-agree">
@@ -65,7 +77,12 @@ export function KQDeleteAccountAction({
           <span className="kq-logout-check-mark" aria-hidden="true" />
           我已阅读并同意
         </button>
-        <button type="button" className="kq-plain-button kq-logout-link" onClick={onAgreement}>
+        <button
+          type="button"
+          className="kq-plain-button kq-logout-link"
+          onClick={onAgreement}
+          {...workingProps(agreementWorking)}
+        >
           《翎川出行用户注销协议》
         </button>
       </div>

@@ -55,7 +55,7 @@ describe('KQAgreementVm', () => {
       'https://x/2',
     ],
     ['none', ok([]), ''],
-    ['a refused request', bizError, ''],
+    ['a refused request', bizError, null],
     [
       'a list broken after the first',
       ok([{ content: 'https://x/1' }, 'broken', { content: 'https://x/3' }]),

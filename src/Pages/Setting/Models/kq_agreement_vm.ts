@@ -1,6 +1,6 @@
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { listOf, listOrNull } from '../../../NetTool/kq_request_results';
+import { listOrNull, toastUnshownFailure } from '../../../NetTool/kq_request_results';
 import { describeError, logD } from '../../../Utils/kq_log_util';
 import { KQAgreementEntity } from './k_q_agreement_entity';
 
@@ -20,6 +20,14 @@ function report(what: string): (error: unknown) => void {
   return (error) => logD(`${what} failed: ${describeError(error)}`);
 }
 
+/** For a document the user tapped: the failure the API client left unsaid is said here. */
+function reportToUser(what: string): (error: unknown) => void {
+  return (error) => {
+    report(what)(error);
+    toastUnshownFailure(error);
+  };
+}
+
 /** The service documents: one query by code, three uses. */
 export class KQAgreementVm {
   /** The agreement list; null when it could not be loaded, so the screen can offer a retry. */
@@ -27,14 +35,21 @@ export class KQAgreementVm {
     return listOrNull(query(AGREEMENT_CODES), fromJson, report('getAgreement'));
   }
 
-  /** The page address of the account deletion agreement (the last one sent); "" when there is none. */
-  static async getTargetAgreement(): Promise<string> {
-    const list = await listOf(query([LOGOUT_AGREEMENT_CODE]), fromJson, report('getTargetAgreement'));
-    return list.at(-1)?.content ?? '';
+  /**
+   * The page address of the account deletion agreement (the last one sent); "" when there is none,
+   * null when it could not be loaded (the failure has been said).
+   */
+  static async getTargetAgreement(): Promise<string | null> {
+    const list = await listOrNull(
+      query([LOGOUT_AGREEMENT_CODE]),
+      fromJson,
+      reportToUser('getTargetAgreement'),
+    );
+    return list === null ? null : (list.at(-1)?.content ?? '');
   }
 
-  /** The about-us document; null when it could not be loaded. */
+  /** The about-us document; null when it could not be loaded (the failure has been said). */
   static getAboutUsUrl(): Promise<KQAgreementEntity[] | null> {
-    return listOrNull(query([ABOUT_US_CODE]), fromJson, report('getAboutUsUrl'));
+    return listOrNull(query([ABOUT_US_CODE]), fromJson, reportToUser('getAboutUsUrl'));
   }
 }
