@@ -271,7 +271,7 @@ function holdPath(path: string, reply: Reply, held: Gate) {
 describe('one tap, one request', () => {
   const AGREEMENT = ok([{ code: 'user_logout_agreement', content: 'https://h5.example/logout' }]);
 
-  it.each<[string, Reply, (held: Gate) => void, () => void, () => number, string | null]>([
+  it.each<[string, Reply, (held: Gate) => void, () => void, () => number, string]>([
     [
       '重新申请注销',
       REFUSED,
@@ -306,7 +306,7 @@ describe('one tap, one request', () => {
         }),
       () => tap('联系客服'),
       () => backend.argsOf('openHostRoute').length,
-      null,
+      '联系客服',
     ],
     [
       'the application sent with the access key',
@@ -324,16 +324,12 @@ describe('one tap, one request', () => {
       hold(held);
       tapIt();
       tapIt();
-      if (busy !== null) {
-        expect(screen.getByRole('button', { name: busy }).getAttribute('aria-busy')).toBe('true');
-      }
+      expect(screen.getByRole('button', { name: busy }).getAttribute('aria-busy')).toBe('true');
       held.open();
       await waitFor(() => expect(sent()).toBe(1));
       await settle(50);
       expect(sent()).toBe(1);
-      if (busy !== null) {
-        await waitFor(() => expect(screen.queryByRole('button', { name: busy, busy: true })).toBeNull());
-      }
+      await waitFor(() => expect(screen.queryByRole('button', { name: busy, busy: true })).toBeNull());
     },
   );
 

@@ -236,7 +236,11 @@ function KQDeleteAccountBody({ state }: { state: KQDeleteAccountPageState }) {
       return (
         <>
           <KQDeleteAccountCancelApplyDisableView mobile={mobile} entity={entity} />
-          <KQBottomActionView title="联系客服" onTap={() => void state.contactService()} />
+          <KQBottomActionView
+            title="联系客服"
+            onTap={() => void state.contactService()}
+            working={state.isWorking(DeletionAction.contactService)}
+          />
         </>
       );
     default: {
