@@ -162,6 +162,20 @@ test('a double tap on a station opens one page and sends one event', async ({ pa
   expect((await analytics(page)).filter((text) => text.startsWith('AppClick '))).toHaveLength(1);
 });
 
+test('on a 375-point phone every car park shows "停车位" and its free and total spaces whole', async ({
+  page,
+}) => {
+  await openDevhost(page);
+  const spaces = home(page).locator('[data-section="near_pack"] .kq-home-tag-right');
+  await expect(spaces.first()).toBeVisible();
+  const parts = home(page).locator('[data-section="near_pack"] .kq-home-tag > *');
+  const cut = await parts.evaluateAll((all) =>
+    all.filter((part) => part.scrollWidth > part.clientWidth).map((part) => part.textContent),
+  );
+  expect(cut).toEqual([]);
+  await expect(spaces.first()).toHaveText(/^空\d+\/\d+$/);
+});
+
 test('a toast leaves the typography of the page as it was', async ({ page }) => {
   await openDevhost(page);
   const station = home(page).locator('[data-section="near_charge_station"] .kq-station-box');
@@ -194,6 +208,63 @@ test('a hung weather request holds nothing back, and no bare "°C" shows', async
   await openDevhost(page);
   await expect(home(page).locator('[data-section="near_charge_station"]')).toBeVisible();
   await expect(home(page).getByTestId('home-bar-weather')).toHaveText('澄湾');
+});
+
+/** Every home request's service, for a fault on all of them. */
+const HOME_SERVICES = [
+  '/base-server/*',
+  '/charge-server/*',
+  '/interaction/*',
+  '/pelorin/*',
+  '/booking-server/*',
+];
+
+async function faultHome(page: Page, fault: Record<string, unknown>): Promise<void> {
+  for (const path of HOME_SERVICES) await addFault(page, { path, ...fault });
+}
+
+test('a first home with every request refused shows the failed view, and "重新加载" brings the dashboard', async ({
+  page,
+}) => {
+  await faultHome(page, { businessCode: '50000', subMsg: '系统维护中' });
+  await openDevhost(page);
+  await expect(home(page).getByText('加载失败')).toBeVisible();
+  await expect(page.getByTestId('toast-log').filter({ hasText: '系统维护中' })).toHaveCount(1);
+  await expect(home(page).locator('[data-section="footer"]')).toHaveCount(0);
+  // The top bar stays usable over the failed view.
+  await expect(home(page).getByTestId('home-msg')).toBeVisible();
+
+  await clearFaults(page);
+  await home(page).getByRole('button', { name: '重新加载' }).click();
+  await expect(home(page).locator('[data-section="near_pack"]')).toBeVisible();
+  await expect(home(page).locator('[data-section="footer"]')).toBeVisible();
+  await expect(home(page).getByText('加载失败')).toHaveCount(0);
+});
+
+test('a first home with every request hung shows the loading view, not a blank page', async ({ page }) => {
+  await faultHome(page, { timeout: true });
+  await openDevhost(page);
+  const loading = home(page).locator('[aria-busy="true"]');
+  await expect(loading).toBeVisible();
+  await expect(loading).toHaveText('加载中...');
+  await expect(home(page).locator('[data-section]')).toHaveCount(0);
+});
+
+test('one first show of the home sends each of its requests once', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.resourceType() === 'fetch' && HOME_SERVICES.some((p) => path.startsWith(p.slice(0, -1)))) {
+      sent.push(path);
+    }
+  });
+  await openDevhost(page);
+  await expect(home(page).locator('[data-section="near_charge_station"]')).toBeVisible();
+  await expect(home(page).getByTestId('home-bar-weather')).toContainText('°C');
+  // Logged out: weather, booths, news, car parks and stations.
+  await expect.poll(() => sent.length).toBeGreaterThanOrEqual(5);
+  expect([...sent].sort()).toEqual([...new Set(sent)].sort());
+  expect(sent).toHaveLength(5);
 });
 
 test('one refusal for every home request shows one toast, and the dashboard keeps its content', async ({

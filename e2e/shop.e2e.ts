@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { container, expectModulePage, openDevhost } from './devhost_helpers';
+import { KQApi } from '../src/NetTool/kq_api_paths';
+import { addFault, clearFaults, container, expectModulePage, openDevhost } from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
+
+test.afterEach(async ({ page }) => clearFaults(page));
 
 test('the mall tab: banner, functions and goods from the backend, and a search for 充电', async ({
   page,
@@ -44,4 +47,21 @@ test('the mall tab: banner, functions and goods from the backend, and a search f
   );
   await page.getByTestId('host-back').click();
   await expect(search).toHaveValue('');
+});
+
+test('the mall whose booths are refused at first shows the failed view, and "重新加载" brings them', async ({
+  page,
+}) => {
+  await openDevhost(page);
+  await addFault(page, { path: KQApi.boothList, status: 500 });
+  await page.getByTestId('tab-shop').click();
+  await expectModulePage(page, 'shop');
+  const shop = container(page, 'shop');
+  await expect(shop.getByText('加载失败')).toBeVisible();
+  await expect(shop.locator('[data-section]')).toHaveCount(1);
+
+  await clearFaults(page);
+  await shop.getByRole('button', { name: '重新加载' }).click();
+  await expect(shop.locator('[data-section]')).toHaveCount(4);
+  await expect(shop.getByText('加载失败')).toHaveCount(0);
 });

@@ -1,33 +1,65 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { PageRoute, RouteFactory, RouteSettings } from '../platform/container/route';
+import { KQPageBoundary } from '../Pages/Base/kq_page_boundary';
 import type { ScreenProps } from '../Pages/Base/screen_props';
 import { KQHomeLoad } from '../Pages/Home/Models/kq_home_load';
 import { logD, maskedMapText } from '../Utils/kq_log_util';
 
-type LazyScreen = ComponentType<ScreenProps> & { preload(): Promise<void> };
+type LazyScreen = ComponentType<ScreenProps> & {
+  preload(): Promise<void>;
+  /** After a failed load: the next draw loads the chunk anew. */
+  retry(): void;
+  /** A new page of the screen: a failure an earlier page met is tried again, a preload's is shown. */
+  renew(): void;
+};
 
 /**
  * A screen in its own chunk. Once preloaded it draws at once without suspending: React holds a
  * Suspense reveal back until 300 ms after its fallback appeared, which a container's first page
- * must not pay.
+ * must not pay. A chunk that failed to load fails the draw (the page's boundary shows it) until a
+ * retry: React keeps a rejected lazy component rejected, so a retry takes a new one.
  */
 function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>): LazyScreen {
   let loaded: ComponentType<ScreenProps> | null = null;
   let loading: Promise<ComponentType<ScreenProps>> | null = null;
+  /** The last load's failure until a retry; a preload's is kept for the first page it was for. */
+  let failure: { error: unknown; forFirstPage: boolean } | null = null;
   const start = () =>
     (loading ??= load().then(
       (screen) => (loaded = screen),
       (error: unknown) => {
         loading = null;
+        failure = { error, forFirstPage: false };
         throw error;
       },
     ));
-  const Lazy = lazy(() => start().then((screen) => ({ default: screen })));
+  const suspending = () => lazy(() => start().then((screen) => ({ default: screen })));
+  let Lazy = suspending();
   function Screen(props: ScreenProps) {
     const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+    if (Loaded) return <Loaded {...props} />;
+    // Drawn again after a failure, the page shows it instead of loading unasked.
+    if (failure) throw failure.error;
+    return <Lazy {...props} />;
   }
-  return Object.assign(Screen, { preload: () => start().then(() => undefined) });
+  const retry = () => {
+    if (!failure) return;
+    failure = null;
+    Lazy = suspending();
+  };
+  const renew = () => {
+    if (failure?.forFirstPage) failure.forFirstPage = false;
+    else retry();
+  };
+  const preload = () =>
+    start().then(
+      () => undefined,
+      (error: unknown) => {
+        if (failure) failure.forFirstPage = true;
+        throw error;
+      },
+    );
+  return Object.assign(Screen, { preload, retry, renew });
 }
 
 /** What a route shows and how its page route is built. */
@@ -154,7 +186,12 @@ function builder({ screen: Screen, logArguments, title, startEarly }: RouteRow):
                 `${settings.name ?? ''} settings arguments = ${maskedMapText(settings.arguments, MASKED_ARGUMENT_KEYS)}`,
             );
           }
-          element = <Screen params={settings.arguments} />;
+          Screen.renew();
+          element = (
+            <KQPageBoundary name={settings.name ?? ''} title={title} onRetry={Screen.retry}>
+              <Screen params={settings.arguments} />
+            </KQPageBoundary>
+          );
         }
         return element;
       },

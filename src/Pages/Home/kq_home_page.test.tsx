@@ -256,11 +256,65 @@ describe('the load', () => {
 
   it('applies nothing after the page has gone', async () => {
     const news = hold(KQApi.hotNews);
-    await state.initData2();
+    void state.initData2();
+    await vi.waitFor(() => expect(paths()).toContain(KQApi.hotNews));
     state.dispose();
     news.open();
     await quiet();
     expect(state.hotNewsList).toBeNull();
+  });
+});
+
+describe('the load state', () => {
+  const refuseAll = () => {
+    for (const path of Object.keys(FULL)) failing.add(path);
+  };
+
+  it('is loading and busy while every request hangs', async () => {
+    for (const path of Object.keys(FULL)) hold(path);
+    expect(state.load.status).toBe('loading');
+    void state.initData2();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(9));
+    await settle(40);
+    expect([state.load.status, state.load.busy]).toEqual(['loading', true]);
+  });
+
+  it.each([
+    ['every request refused', refuseAll],
+    ['offline', () => (hostAnswers.online = false)],
+    [
+      'a host question that fails',
+      () =>
+        host.on('getLoginStatus', () => {
+          throw new Error('host gone');
+        }),
+    ],
+    ['a position without a comma', () => (hostAnswers.position = '114.4 30.5')],
+  ])('a first load with %s has failed; the next one brings the dashboard', async (_name, arrange) => {
+    arrange();
+    await state.initData2();
+    expect([state.load.status, state.load.busy]).toEqual(['failed', false]);
+    failing.clear();
+    hostAnswers.online = true;
+    hostAnswers.position = '114.4,30.5';
+    host.on('getLoginStatus', () => hostAnswers.login);
+    const retry = state.initData2();
+    expect(state.load.status).toBe('loading');
+    await retry;
+    expect(state.load.status).toBe('ready');
+    expect(snapshot()).toMatchObject({ stations: ['S1'], orders: ['O1'] });
+  });
+
+  it.each([
+    ['one answer among refusals is enough for the dashboard', () => failing.delete(KQApi.hotNews)],
+    ['a later load that fails keeps the dashboard', null],
+  ])('%s, which says the load failed', async (_name, arrange) => {
+    if (arrange === null) await load();
+    refuseAll();
+    arrange?.();
+    await load();
+    expect([state.load.status, state.load.failed]).toEqual(['ready', true]);
+    expect(snapshot().news).toEqual(['news-1']);
   });
 });
 
@@ -396,15 +450,20 @@ describe('the load its container started', () => {
 describe('a patchy connection', () => {
   it('draws every other section while the weather request hangs, and the weather when it comes', async () => {
     const weather = hold(KQApi.weather);
-    await load();
-    expect(snapshot()).toMatchObject({ weather: '', news: ['news-1'], orders: ['O1'], unread: 7 });
+    void state.initData2();
+    await vi.waitFor(() =>
+      expect(snapshot()).toMatchObject({ news: ['news-1'], stations: ['S1'], orders: ['O1'], unread: 7 }),
+    );
+    await quiet();
+    expect(snapshot().weather).toBe('');
     weather.open();
     await vi.waitFor(() => expect(snapshot().weather).toBe('晴 26°C'));
   });
 
   it('knows the login state as soon as the host has said it: the message icon opens the message center', async () => {
     hold(KQApi.chargingOrUnpaid());
-    await state.initData2();
+    void state.initData2();
+    await vi.waitFor(() => expect(state.isLogin).toBe(true));
     state.openMessages();
     expect(host.callsOf('openContainer').map((c) => c.args)).toEqual([{ route: 'msg_type', args: {} }]);
   });
@@ -436,7 +495,7 @@ describe('a patchy connection', () => {
 
   it('applies only the newest of two overlapping loads, whichever answers last', async () => {
     const older = hold(KQApi.hotNews);
-    await state.initData2();
+    void state.initData2();
     await vi.waitFor(() => expect(paths()).toContain(KQApi.hotNews));
     held.delete(KQApi.hotNews);
     answers[KQApi.hotNews] = [{ id: 'newer' }];

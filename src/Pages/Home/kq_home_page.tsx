@@ -2,9 +2,10 @@ import { createRef, type RefObject } from 'react';
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
-import { describeError, logD } from '../../Utils/kq_log_util';
 import { showToast } from '../../Utils/kq_toast';
+import { KQLoadStateView } from '../Base/kq_load_state_view';
 import { KQRefreshController } from '../Base/kq_refresh_controller';
+import { KQScreenLoad } from '../Base/kq_screen_load';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import { Style } from '../Styles/style';
@@ -58,7 +59,8 @@ export class KQHomePageState extends ChangeNotifier {
   /** Login state as the host said it at the last load; decides where the message entry leads. */
   isLogin = false;
 
-  private loadGeneration = 0;
+  /** The dashboard shows once anything has arrived; until then the loading or the failed view. */
+  readonly load = new KQScreenLoad(this);
 
   /** Every show loads: the first one the first time, every later one again. */
   onPageShow = (): void => {
@@ -88,69 +90,52 @@ export class KQHomePageState extends ChangeNotifier {
     super.dispose();
   }
 
-  /** The whole load; it never fails and drops its results once the page has gone. */
-  async initData2(): Promise<void> {
-    try {
-      await this.load();
-    } catch (error) {
-      // A host call failed or the position had no ",": the load ends here, nothing changes.
-      logD(`home load ended: ${describeError(error)}`);
-    }
-  }
+  /**
+   * The whole load; it never fails, settles once every answer is in, and drops its results once a
+   * newer load has started or the page has gone.
+   */
+  initData2(): Promise<void> {
+    // A host question that fails, or a position without ",", ends the load as failed.
+    return this.load.run(async (run) => {
+      const answers = await KQHomeLoad.take();
+      if (answers === OFFLINE) {
+        if (run.current) showToast('无网络');
+        run.fail();
+        return;
+      }
+      if (!run.current) return;
+      const { nearby, mine } = answers;
 
-  private async load(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    // Two loads may overlap (a page show and a pull-down): an older one must not overwrite a newer one.
-    const isCurrent = () => !this.disposed && generation === this.loadGeneration;
-    const answers = await KQHomeLoad.take();
-    if (answers === OFFLINE) {
-      if (!this.disposed) showToast('无网络');
-      return;
-    }
-    if (!isCurrent()) return;
-    const { nearby, mine } = answers;
+      // The host has answered: what it said is known at once, without waiting for any request.
+      this.isLogin = answers.loggedIn;
+      this.locationGranted = answers.granted;
+      if (!nearby) {
+        this.nearParkList = [];
+        this.nearChargeStation = new KQHomeNearChargeStationEntity();
+      }
+      if (!mine) {
+        this.chargeOrderList = [];
+        this.chargeReservation = new KQHomeChargeReservationEntity();
+        this.parkReservation = new KQHomeParkResverationEntity();
+        this.unreadCount = 0;
+      }
+      this.notifyListeners();
 
-    // The host has answered: what it said is known at once, without waiting for any request.
-    this.isLogin = answers.loggedIn;
-    this.locationGranted = answers.granted;
-    if (!nearby) {
-      this.nearParkList = [];
-      this.nearChargeStation = new KQHomeNearChargeStationEntity();
-    }
-    if (!mine) {
-      this.chargeOrderList = [];
-      this.chargeReservation = new KQHomeChargeReservationEntity();
-      this.parkReservation = new KQHomeParkResverationEntity();
-      this.unreadCount = 0;
-    }
-    this.notifyListeners();
-
-    // No answer waits for another: each section changes when its own answer is in.
-    const apply = <T,>(answer: Promise<T | null>, section: string, set: (value: T) => void) => {
-      void answer.then((value) => {
-        if (value === null || !isCurrent()) return;
-        try {
-          set(value);
-        } catch (error) {
-          logD(`home ${section} not applied: ${describeError(error)}`);
-          return;
-        }
-        this.notifyListeners();
-      });
-    };
-    apply(answers.weather, 'weather', (value) => (this.weatherEntity = value));
-    apply(answers.booths, 'booths', (value) => this.placeBooths(value));
-    apply(answers.news, 'news', (value) => (this.hotNewsList = value));
-    if (nearby) {
-      apply(nearby.parks, 'car parks', (value) => (this.nearParkList = value));
-      apply(nearby.stations, 'stations', (value) => (this.nearChargeStation = withinReach(value)));
-    }
-    if (mine) {
-      apply(mine.orders, 'orders', (value) => (this.chargeOrderList = value));
-      apply(mine.chargeReservation, 'charging reservation', (value) => (this.chargeReservation = value));
-      apply(mine.parkReservation, 'parking reservation', (value) => (this.parkReservation = value));
-      apply(mine.unread, 'unread count', (value) => (this.unreadCount = value));
-    }
+      // No answer waits for another: each section changes when its own answer is in.
+      run.part(answers.weather, (value) => (this.weatherEntity = value));
+      run.part(answers.booths, (value) => this.placeBooths(value));
+      run.part(answers.news, (value) => (this.hotNewsList = value));
+      if (nearby) {
+        run.part(nearby.parks, (value) => (this.nearParkList = value));
+        run.part(nearby.stations, (value) => (this.nearChargeStation = withinReach(value)));
+      }
+      if (mine) {
+        run.part(mine.orders, (value) => (this.chargeOrderList = value));
+        run.part(mine.chargeReservation, (value) => (this.chargeReservation = value));
+        run.part(mine.parkReservation, (value) => (this.parkReservation = value));
+        run.part(mine.unread, (value) => (this.unreadCount = value));
+      }
+    });
   }
 
   /** Each booth goes to its slot by "standCode"; a slot missing from the answer keeps its booth. */
@@ -184,6 +169,7 @@ function withinReach(stations: KQHomeNearChargeStationEntity): KQHomeNearChargeS
 export function KQHomePage(_props: ScreenProps) {
   const state = useStateObject(() => new KQHomePageState());
   usePageShow(state.onPageShow);
+  const status = state.load.status;
 
   return (
     <div className="kq-home-page" style={Style.bgImage} data-testid="home-page">
@@ -203,6 +189,11 @@ export function KQHomePage(_props: ScreenProps) {
           chargeOrderList={state.chargeOrderList}
           chargeReservation={state.chargeReservation}
           parkReservation={state.parkReservation}
+          placeholder={
+            status === 'loading' || status === 'failed' ? (
+              <KQLoadStateView state={status} emptyText="" onRetry={state.reload} />
+            ) : null
+          }
         />
       </div>
       <KQHomeBar

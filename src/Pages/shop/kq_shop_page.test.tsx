@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { KQApi } from '../../NetTool/kq_api_paths';
 import { openScreen, screenBackendPerTest, screenFactory } from '../../testing/kq_screen_harness';
-import { bizError, ok, settle } from '../../testing/kq_test_kit';
+import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
 import { KQBoothEntity } from '../Home/Models/k_q_booth_entity';
 import { calShopSections, KQShopPage } from './kq_shop_page';
 
@@ -137,6 +137,43 @@ describe('KQShopPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     await waitFor(() => expect(sections()).toEqual(['shop_good', 'shop_footer']));
     expect(placeholder()).toBeNull();
+  });
+});
+
+describe('load states', () => {
+  it('shows the loading view while the booths are out', async () => {
+    const held = gate();
+    backend.on(BOOTHS, () => held.promise.then(() => ok([booth('mall-goods', item('g1'))])));
+    openScreen(factory, 'shop');
+    await waitFor(() => expect(backend.bodies(BOOTHS)).toHaveLength(1));
+    expect(screen.getByRole('status').getAttribute('aria-busy')).toBe('true');
+    held.open();
+    await waitFor(() => expect(sections()).toEqual(['shop_good', 'shop_footer']));
+    expect(placeholder()).toBeNull();
+  });
+
+  it.each([
+    [
+      'a host question that fails',
+      () =>
+        backend.host.on('isInternetConnectionAvailable', () => {
+          throw new Error('host gone');
+        }),
+      [],
+    ],
+    ['a refused request', () => backend.on(BOOTHS, bizError), ['服务繁忙']],
+  ])('a first load with %s shows the failed view above the footer', async (_name, arrange, toasts) => {
+    arrange();
+    await openShop(null);
+    expect([placeholder(), sections(), backend.toasts]).toEqual(['failed', ['shop_footer'], toasts]);
+  });
+
+  it('an answer without items leaves the footer alone, and a failed reload of it shows the failed view', async () => {
+    await openShop([]);
+    expect([placeholder(), sections()]).toEqual([null, ['shop_footer']]);
+    backend.on(BOOTHS, bizError);
+    pullToRefresh();
+    await waitFor(() => expect(placeholder()).toBe('failed'));
   });
 });
 

@@ -1,7 +1,6 @@
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
-import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
 import { KQ_BASE_BAR_BAND } from '../Base/kq_base_bar';
@@ -9,6 +8,8 @@ import { KQLoadStateView, type KQLoadState } from '../Base/kq_load_state_view';
 import { KQPageFooter } from '../Base/kq_page_footer';
 import { KQRefreshController } from '../Base/kq_refresh_controller';
 import { KQRefreshList } from '../Base/kq_refresh_list';
+import { KQScreenLoad } from '../Base/kq_screen_load';
+import { KQSectionBoundary } from '../Base/kq_section_boundary';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import type { KQBoothEntity, KQBoothPuttingList } from '../Home/Models/k_q_booth_entity';
@@ -49,46 +50,32 @@ export class KQShopPageState extends ChangeNotifier {
   /** The page ends every refresh itself, at once (see onRefresh). */
   readonly controller = new KQRefreshController({ controlFinishRefresh: true });
   readonly barKey: RefObject<KQShopBarState | null> = createRef<KQShopBarState>();
-  loading = false;
-  failed = false;
-  private answered = false;
-  private loadRun = 0;
+  readonly load = new KQScreenLoad(this);
 
   get sections(): KQShopSectionKey[] {
     return calShopSections(this.bannerBooth, this.functionBooth, this.goodsBooth);
   }
 
-  /** What stands above the footer while the page has no booth to show, or null. */
+  /**
+   * What stands above the footer while the page has no booth to show, or null: booths that arrived
+   * without items leave the footer alone.
+   */
   get placeholder(): KQLoadState | null {
     if (this.sections.length > 1) return null;
-    if (this.loading || (!this.answered && !this.failed)) return 'loading';
-    return this.failed ? 'failed' : null;
+    if (this.load.busy || this.load.status === 'loading') return 'loading';
+    return this.load.failed ? 'failed' : null;
   }
 
-  loadData = async (): Promise<void> => {
-    const run = ++this.loadRun;
-    this.loading = true;
-    this.notifyListeners();
-    let booths: KQBoothEntity[] | null = null;
-    try {
-      if (await KQMethodChannel.checkIsConnected()) {
-        booths = await KQHomeVM.getBoothList(SHOP_STAND_CODES);
-      } else if (!this.disposed) {
-        showToast('无网络');
+  /** Offline, or a host question that fails, ends the load as failed; the page keeps its booths. */
+  loadData = (): Promise<void> =>
+    this.load.run(async (run) => {
+      if (!(await KQMethodChannel.checkIsConnected())) {
+        if (run.current) showToast('无网络');
+        run.fail();
+        return;
       }
-    } catch (error) {
-      logD(`mall load failed: ${describeError(error)}`);
-    }
-    // Only the newest load may draw: an older answer would bring back older booths.
-    if (this.disposed || run !== this.loadRun) return;
-    this.loading = false;
-    this.failed = booths === null;
-    if (booths !== null) {
-      this.answered = true;
-      this.apply(booths);
-    }
-    this.notifyListeners();
-  };
+      run.part(KQHomeVM.getBoothList(SHOP_STAND_CODES), (booths) => this.apply(booths));
+    });
 
   /** Pull-to-refresh: the load starts and the indicator closes without waiting for it. */
   onRefresh = (): Promise<void> => {
@@ -134,6 +121,20 @@ function sectionView(key: KQShopSectionKey, state: KQShopPageState): ReactNode {
   }
 }
 
+/** The booth a section draws, so that a section left out gets another try with a new booth. */
+function sectionData(key: KQShopSectionKey, state: KQShopPageState): unknown {
+  switch (key) {
+    case 'shop_banner':
+      return state.bannerBooth;
+    case 'shop_function':
+      return state.functionBooth;
+    case 'shop_good':
+      return state.goodsBooth;
+    case 'shop_footer':
+      return null;
+  }
+}
+
 /** The points mall's entry page, route "shop": search, banner, functions and goods. */
 export function KQShopPage(_props: ScreenProps) {
   const state = useStateObject(() => new KQShopPageState());
@@ -158,9 +159,9 @@ export function KQShopPage(_props: ScreenProps) {
             <KQLoadStateView state={placeholder} emptyText="" onRetry={() => void state.loadData()} />
           )}
           {state.sections.map((key) => (
-            <div key={key} data-section={key}>
-              {sectionView(key, state)}
-            </div>
+            <KQSectionBoundary key={key} name={key} data={sectionData(key, state)}>
+              <div data-section={key}>{sectionView(key, state)}</div>
+            </KQSectionBoundary>
           ))}
         </KQRefreshList>
       </div>

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { urlLauncher } from '../../../platform/launcher';
 import { KQRouter } from '../../../Routers/kq_router';
@@ -8,6 +8,7 @@ import { KQMethodChannel } from '../../../Utils/kq_method_channel';
 import { KQPageFooter } from '../../Base/kq_page_footer';
 import type { KQRefreshController } from '../../Base/kq_refresh_controller';
 import { KQRefreshList } from '../../Base/kq_refresh_list';
+import { KQSectionBoundary } from '../../Base/kq_section_boundary';
 import type { KQBoothEntity } from '../Models/k_q_booth_entity';
 import type { KQHomeChargeOrderEntity } from '../Models/k_q_home_charge_order_entity';
 import type { KQHomeChargeReservationEntity } from '../Models/k_q_home_charge_reservation_entity';
@@ -63,6 +64,8 @@ export interface KQHomeListViewProps extends KQHomeListData {
   onRefresh: () => Promise<void>;
   /** Reload after the user granted the location permission. */
   onLocationGranted?: () => void;
+  /** Stands in for the whole dashboard (its loading or failed view); the list can still be pulled. */
+  placeholder?: ReactNode;
 }
 
 const hasItems = (booth: KQBoothEntity | null | undefined): booth is KQBoothEntity =>
@@ -84,45 +87,6 @@ export function calSection(data: KQHomeListData): KQHomeSectionKey[] {
   }
   if (hasItems(data.operationBooth)) sections.push('welfare-center');
   return sections;
-}
-
-/**
- * A card that cannot draw its record (a field the card needs is missing) is left out, so the rest
- * of the dashboard still shows.
- */
-interface KQSectionBoundaryProps {
-  name: string;
-  /** The record drawn; a new one gets a new attempt. */
-  data: unknown;
-  children: ReactNode;
-}
-
-interface KQSectionBoundaryState {
-  failed: boolean;
-  data: unknown;
-}
-
-class KQSectionBoundary extends Component<KQSectionBoundaryProps, KQSectionBoundaryState> {
-  override state: KQSectionBoundaryState = { failed: false, data: this.props.data };
-
-  static getDerivedStateFromProps(
-    props: KQSectionBoundaryProps,
-    state: KQSectionBoundaryState,
-  ): Partial<KQSectionBoundaryState> | null {
-    return props.data === state.data ? null : { failed: false, data: props.data };
-  }
-
-  static getDerivedStateFromError(): Partial<KQSectionBoundaryState> {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    logD(`home section ${this.props.name} not drawn: ${error.message} ${info.componentStack ?? ''}`);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 /** Opens the host's tab for parking or charging from a "更多" link. */
@@ -223,11 +187,8 @@ function separatorAfter(index: number, sections: readonly KQHomeSectionKey[], pr
   return null;
 }
 
-/**
- * The home dashboard's sections, hot news and footer in one pull-to-refresh list. The rows are few and
- * all in the document, so every answer shows in the next frame without a measuring pass.
- */
-export function KQHomeListView(props: KQHomeListViewProps) {
+/** The sections, the hot news and the footer, one row each. */
+function dashboardRows(props: KQHomeListViewProps): ReactNode[] {
   const sections = calSection(props);
   const news = props.hotNewsList ?? [];
 
@@ -261,7 +222,15 @@ export function KQHomeListView(props: KQHomeListViewProps) {
       <KQPageFooter />
     </div>,
   );
+  return rows;
+}
 
+/**
+ * The home dashboard's sections, hot news and footer in one pull-to-refresh list. The rows are few and
+ * all in the document, so every answer shows in the next frame without a measuring pass.
+ */
+export function KQHomeListView(props: KQHomeListViewProps) {
+  const placeholder = props.placeholder ?? null;
   return (
     <div className="kq-home-list">
       <div className="kq-home-list-spacer" style={{ height: KQ_HOME_BAR_BAND }} />
@@ -271,8 +240,9 @@ export function KQHomeListView(props: KQHomeListViewProps) {
         onRefresh={props.onRefresh}
         scrollRef={props.controller}
         contentStyle={{ paddingBottom: 30 }}
+        placeholder={placeholder}
       >
-        {rows}
+        {placeholder === null ? dashboardRows(props) : null}
       </KQRefreshList>
     </div>
   );

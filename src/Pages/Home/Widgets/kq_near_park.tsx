@@ -14,6 +14,8 @@ import './kq_near_park.css';
 const MAX_ENTRIES = 6;
 /** The card width is the CSS variable of kq_near_park.css. */
 const PICTURE_SIZE = 'calc(var(--kq-near-park-w) - 24px)';
+/** The free spaces may take the whole tag box (less their padding and border): the title gives way. */
+const SPACES_MAX_WIDTH = 'calc(var(--kq-near-park-w) - 24px - 9px)';
 const NEARBY_PARKING_LINK = 'miravelapp://native?url=nearyby&param={"type":"parking"}';
 
 /** What a card shows of a car park; a field the answer lacks reads as empty. */
@@ -86,11 +88,7 @@ export function KQNearParkItem({ entity }: { entity: KQHomeNearPackEntity }) {
       <div className="kq-near-park-name">{`${park.parkName}\r\n`}</div>
       <div className="kq-near-park-distance">{`距您${park.distance}km`}</div>
       <div className="kq-near-park-tag">
-        <KQHomeTag
-          rightTitle={park.spaces}
-          leftTagMaxWidth={36}
-          rightTagMaxWidth="calc(var(--kq-near-park-w) - 24px - 40px)"
-        />
+        <KQHomeTag rightTitle={park.spaces} leftTagMaxWidth={36} rightTagMaxWidth={SPACES_MAX_WIDTH} />
       </div>
     </button>
   );
