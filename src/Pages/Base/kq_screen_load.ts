@@ -1,5 +1,7 @@
 import type { ChangeNotifier } from '../../platform/change_notifier';
 import { describeError, logD } from '../../Utils/kq_log_util';
+import { KQMethodChannel } from '../../Utils/kq_method_channel';
+import { showToast } from '../../Utils/kq_toast';
 
 /** What a screen that loads once shows: still coming, its content, none, or could not load. */
 export type KQScreenStatus = 'loading' | 'ready' | 'empty' | 'failed';
@@ -154,4 +156,12 @@ export class KQScreenLoad {
     this.arrived = false;
     this.owner.notifyListeners();
   }
+}
+
+/** Whether the host says there is a network; offline ends the load as failed, with the one "无网络" toast. */
+export async function isOnline(run: KQLoadRun): Promise<boolean> {
+  if (await KQMethodChannel.checkIsConnected()) return true;
+  if (run.current) showToast('无网络');
+  run.fail();
+  return false;
 }

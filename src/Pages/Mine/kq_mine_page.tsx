@@ -5,10 +5,9 @@ import { KQAESUtil } from '../../Utils/kq_aes_util';
 import { img } from '../../Utils/kq_image_load';
 import { describeError, logD } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
-import { showToast } from '../../Utils/kq_toast';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQLoadStateView } from '../Base/kq_load_state_view';
-import { KQScreenLoad } from '../Base/kq_screen_load';
+import { isOnline, KQScreenLoad } from '../Base/kq_screen_load';
 import { usePageShow } from '../Base/use_page_show';
 import type { ScreenProps } from '../Base/screen_props';
 import type { KQBoothEntity } from '../Home/Models/k_q_booth_entity';
@@ -69,11 +68,7 @@ export class KQMinePageState extends ChangeNotifier {
   /** Booths and the login at once; with a login, profile and enterprise at once; each drawn as it comes. */
   readonly initData = (): Promise<void> =>
     this.load.run(async (run) => {
-      if (!(await KQMethodChannel.checkIsConnected())) {
-        if (run.current) showToast('无网络');
-        run.fail();
-        return;
-      }
+      if (!(await isOnline(run))) return;
       run.part(KQHomeVM.getBoothList(MINE_STAND_CODES), (booths) => this.takeBooths(booths));
       const login = await KQUserUtil.currentLogin();
       run.belongsTo(login);

@@ -1,14 +1,12 @@
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
-import { KQMethodChannel } from '../../Utils/kq_method_channel';
-import { showToast } from '../../Utils/kq_toast';
 import { KQ_BASE_BAR_BAND } from '../Base/kq_base_bar';
 import { KQLoadStateView, type KQLoadState } from '../Base/kq_load_state_view';
 import { KQPageFooter } from '../Base/kq_page_footer';
 import { KQRefreshController } from '../Base/kq_refresh_controller';
 import { KQRefreshList } from '../Base/kq_refresh_list';
-import { KQScreenLoad } from '../Base/kq_screen_load';
+import { isOnline, KQScreenLoad } from '../Base/kq_screen_load';
 import { KQSectionBoundary } from '../Base/kq_section_boundary';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
@@ -69,11 +67,7 @@ export class KQShopPageState extends ChangeNotifier {
   /** Offline, or a host question that fails, ends the load as failed; the page keeps its booths. */
   loadData = (): Promise<void> =>
     this.load.run(async (run) => {
-      if (!(await KQMethodChannel.checkIsConnected())) {
-        if (run.current) showToast('无网络');
-        run.fail();
-        return;
-      }
+      if (!(await isOnline(run))) return;
       run.part(KQHomeVM.getBoothList(SHOP_STAND_CODES), (booths) => this.apply(booths));
     });
 
