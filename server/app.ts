@@ -2,12 +2,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { builtFileCaching, PICTURE_CACHING } from './caching';
-import type { ServerContext } from './context';
-import { corsHook } from './cors';
+import { builtFileCaching, PICTURE_CACHING } from './http/caching';
+import type { ServerContext } from './http/context';
+import { corsHook } from './http/cors';
 import { readServerConfig, type ServerConfig } from './env';
-import { BizError, Codes, fail } from './envelope';
-import { FaultTable } from './faults';
+import { BizError, Codes, fail } from './http/envelope';
+import { FaultTable } from './dev/faults';
 import { contentRoutes } from './routes/content';
 import { devRoutes } from './routes/dev';
 import { homeRoutes } from './routes/home';
@@ -16,7 +16,7 @@ import { orderRoutes } from './routes/orders';
 import { securityRoutes } from './routes/security';
 import { userRoutes } from './routes/user';
 import { siteOf } from './seed/site';
-import { ServerState } from './state';
+import { ServerState } from './domain/state';
 
 export interface ServerOptions {
   /** Development mode adds the development-only endpoints. */

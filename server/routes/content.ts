@@ -1,8 +1,8 @@
 import { KQApi } from '../../src/NetTool/kq_api_paths';
-import { PICTURE_CACHING } from '../caching';
-import { anonymous, type RouteModule } from '../context';
-import { ok } from '../envelope';
-import { fieldsOf, requireStringList } from '../input';
+import { PICTURE_CACHING } from '../http/caching';
+import { anonymous, type RouteModule } from '../http/context';
+import { ok } from '../http/envelope';
+import { fieldsOf, requireStringList } from '../http/input';
 import { agreements, documentPage } from '../seed/content';
 import { drawPicture } from '../seed/media';
 

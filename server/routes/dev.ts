@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context';
-import { isLocalOrigin } from '../cors';
-import { parseFault } from '../faults';
+import type { RouteModule } from '../http/context';
+import { isLocalOrigin } from '../http/cors';
+import { parseFault } from '../dev/faults';
 import { seedChargeOrders } from '../seed/orders';
-import { fieldsOf, optionalString } from '../input';
+import { fieldsOf, optionalString } from '../http/input';
 import {
   DELETION_STATUSES,
   MAIN_MOBILE,

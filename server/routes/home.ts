@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { KQApi } from '../../src/NetTool/kq_api_paths';
-import { anonymous, type RouteModule } from '../context';
-import { BizError, Codes, ok } from '../envelope';
-import { checkAccessId, fieldsOf, requireCoordinate, requireString, requireStringList } from '../input';
+import { anonymous, type RouteModule } from '../http/context';
+import { BizError, Codes, ok } from '../http/envelope';
+import { checkAccessId, fieldsOf, requireCoordinate, requireString, requireStringList } from '../http/input';
 import { consultDetail, hotNews, weather } from '../seed/content';
 import { homeChargeOrder } from '../seed/orders';
 import {

@@ -1,7 +1,7 @@
 import { KQApi } from '../../src/NetTool/kq_api_paths';
-import type { RouteModule } from '../context';
-import { BizError, Codes, ok } from '../envelope';
-import { fieldsOf, optionalString, requireInt, type Fields } from '../input';
+import type { RouteModule } from '../http/context';
+import { BizError, Codes, ok } from '../http/envelope';
+import { fieldsOf, optionalString, requireInt, type Fields } from '../http/input';
 import { CHARGE_STATUSES, type ChargeOrder, type ChargeStatus } from '../seed/orders';
 
 const MAX_PAGE_SIZE = 50;

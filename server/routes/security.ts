@@ -1,13 +1,20 @@
 import { format } from 'date-fns';
 import type { FastifyRequest } from 'fastify';
 import { KQApi } from '../../src/NetTool/kq_api_paths';
-import { anonymous, type RouteModule, type ServerContext } from '../context';
-import { BizError, Codes, ok } from '../envelope';
-import { checkAccessId, decryptField, fieldsOf, requireMobile, requireString, type Fields } from '../input';
-import { PASSWORD_LOCK_MS, checkPasswordRule, hashPassword, verifyPassword } from '../password';
-import type { SmsSender } from '../sms';
+import { anonymous, type RouteModule, type ServerContext } from '../http/context';
+import { BizError, Codes, ok } from '../http/envelope';
+import {
+  checkAccessId,
+  decryptField,
+  fieldsOf,
+  requireMobile,
+  requireString,
+  type Fields,
+} from '../http/input';
+import { PASSWORD_LOCK_MS, checkPasswordRule, hashPassword, verifyPassword } from '../domain/password';
+import type { SmsSender } from '../domain/sms';
 import { applyingStatus, enabledStatus, type UserRecord } from '../seed/users';
-import { headerOf, tokenOf } from '../state';
+import { headerOf, tokenOf } from '../domain/state';
 
 // Identity verification with its access keys, and the changes it guards: mobile number,
 // password and account deletion; also logout.

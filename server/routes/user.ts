@@ -1,10 +1,10 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { KQApi } from '../../src/NetTool/kq_api_paths';
-import type { RouteModule } from '../context';
-import { BizError, Codes, ok } from '../envelope';
-import { encryptField, fieldsOf, maskMobile, requireString } from '../input';
-import { boundaryOf, parseMultipart, sniffImageType } from '../multipart';
+import type { RouteModule } from '../http/context';
+import { BizError, Codes, ok } from '../http/envelope';
+import { encryptField, fieldsOf, maskMobile, requireString } from '../http/input';
+import { boundaryOf, parseMultipart, sniffImageType } from '../http/multipart';
 import type { UserRecord } from '../seed/users';
 
 /**

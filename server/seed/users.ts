@@ -1,4 +1,4 @@
-import { hashPassword } from '../password';
+import { hashPassword } from '../domain/password';
 import { seedMessages, type Message } from './messages';
 import { seedChargeOrders, seedParkOrders, type ChargeOrder, type ParkOrder } from './orders';
 import type { Site } from './site';

@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { BizError, Codes } from './envelope';
+import { BizError, Codes } from '../http/envelope';
 
 // Login passwords are kept as salted scrypt hashes only.
 

@@ -1,6 +1,6 @@
-import { aesCbcDecrypt, aesCbcEncrypt } from '../src/Utils/kq_aes_core';
+import { aesCbcDecrypt, aesCbcEncrypt } from '../../src/Utils/kq_aes_core';
 import { BizError, Codes } from './envelope';
-import type { ServerConfig } from './env';
+import type { ServerConfig } from '../env';
 
 // Readers of request bodies and queries: every bad field becomes a business error, never a crash.
 

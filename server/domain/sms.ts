@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import { BizError, Codes } from './envelope';
-import { maskMobile } from './input';
+import { BizError, Codes } from '../http/envelope';
+import { maskMobile } from '../http/input';
 import { RateLimiter } from './limits';
 
 // SMS verification codes, one pending code per number and scene: a code of one scene is never

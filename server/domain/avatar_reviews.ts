@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BizError, Codes } from './envelope';
+import { BizError, Codes } from '../http/envelope';
 
 // Avatar change requests and their review: RUNNING until decided at /__dev/avatar-review or,
 // when configured, passed automatically after a delay. Pictures live on disk, and only two per

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { BizError, Codes, tokenError } from './envelope';
+import { BizError, Codes, tokenError } from '../http/envelope';
 
 // Access tokens and access keys. Both are random and kept only as digests, so a dump of the
 // state never shows a usable credential.

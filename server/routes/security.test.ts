@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KQApi } from '../src/NetTool/kq_api_paths';
-import { accessId, encrypt, startTestServer, type TestServer } from './test_support';
+import { KQApi } from '../../src/NetTool/kq_api_paths';
+import { accessId, encrypt, startTestServer, type TestServer } from '../test_support';
 
 const MAIN = '13800138000';
 const SECOND = '13900139000';

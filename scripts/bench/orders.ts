@@ -5,16 +5,16 @@
 // The backend is seeded with a long order history through its development endpoint; everything else
 // (token, host bridge, envelope) is the real path.
 //
-// Run on its own: npx tsx scripts/bench_orders.ts (builds the module and starts the backend on a free port),
-// or KQ_BENCH_URL=http://localhost:5180 npx tsx scripts/bench_orders.ts against a running `npm start`.
+// Run on its own: npx tsx scripts/bench/orders.ts (builds the module and starts the backend on a free port),
+// or KQ_BENCH_URL=http://localhost:5180 npx tsx scripts/bench/orders.ts against a running `npm start`.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { KQApi } from '../src/NetTool/kq_api_paths';
-import { chromiumPath } from './chromium_path';
+import { KQApi } from '../../src/NetTool/kq_api_paths';
+import { chromiumPath } from '../chromium_path';
 
 const PAGE_SIZE = 6;
 /** Orders the list can reach; a little beyond the figure so that steps after 1,000 still load full pages. */
@@ -226,8 +226,8 @@ async function freePort(): Promise<number> {
 
 /** Builds the module for a free port and serves it with the substitute backend in this process. */
 async function runStandalone(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  const { loadProjectEnv } = await import('../server/env');
+  const root = resolve(import.meta.dirname, '../..');
+  const { loadProjectEnv } = await import('../../server/env');
   loadProjectEnv(root);
   const port = await freePort();
   const origin = `http://localhost:${port}`;
@@ -246,7 +246,7 @@ async function runStandalone(): Promise<void> {
       logLevel: 'error',
       build: { emptyOutDir: true },
     });
-    const { buildServer } = await import('../server/app');
+    const { buildServer } = await import('../../server/app');
     const app = await buildServer({ dev: true, staticDir: outDir });
     await app.listen({ port, host: '127.0.0.1' });
     try {

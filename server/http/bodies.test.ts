@@ -1,7 +1,7 @@
 import { request, type IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KQApi } from '../src/NetTool/kq_api_paths';
-import { startTestServer, type TestServer } from './test_support';
+import { KQApi } from '../../src/NetTool/kq_api_paths';
+import { startTestServer, type TestServer } from '../test_support';
 
 // Over a real socket: what matters is how much of a body the server reads, and when it lets go.
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KQApi } from '../src/NetTool/kq_api_paths';
-import { startTestServer, type TestServer } from './test_support';
+import { KQApi } from '../../src/NetTool/kq_api_paths';
+import { startTestServer, type TestServer } from '../test_support';
 
 let server: TestServer;
 let token: string;

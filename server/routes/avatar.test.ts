@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KQApi } from '../src/NetTool/kq_api_paths';
-import { startTestServer, type TestServer } from './test_support';
+import { KQApi } from '../../src/NetTool/kq_api_paths';
+import { startTestServer, type TestServer } from '../test_support';
 
 // Uploads go over a real socket as the browser's FormData sends them.
 

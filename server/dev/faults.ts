@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fail } from './envelope';
+import { fail } from '../http/envelope';
 
 // Per-path faults for tests and the development host: latency, HTTP error statuses, business
 // errors, malformed bodies and answers that never come (or stop after the headers).

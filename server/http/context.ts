@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerConfig } from './env';
-import type { FaultTable } from './faults';
-import type { Site } from './seed/site';
-import type { ServerState } from './state';
+import type { ServerConfig } from '../env';
+import type { FaultTable } from '../dev/faults';
+import type { Site } from '../seed/site';
+import type { ServerState } from '../domain/state';
 
 /** What every route module reaches: configuration, the clock, the current state and the faults. */
 export interface ServerContext {
