@@ -76,7 +76,7 @@ export default defineConfig({
     assetsDir: 'static',
     rolldownOptions: {
       // A release build writes no log lines, so its log calls go (an argument's side effects stay).
-      treeshake: { manualPureFunctions: ['logD', 'logV'] },
+      treeshake: { manualPureFunctions: ['logD', 'logV', 'logFailed'] },
       input: {
         module: MODULE_PAGE,
         // The host self-check: its own entry, so the module's screens never load it.

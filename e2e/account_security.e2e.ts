@@ -1,5 +1,13 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { addFault, container, expectModulePage, logIn, openDevhost, openRoute } from './devhost_helpers';
+import {
+  addFault,
+  container,
+  expectModulePage,
+  logIn,
+  openDevhost,
+  openRoute,
+  toastShown,
+} from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -8,10 +16,6 @@ const MAIN_MOBILE = '13800138000';
 const NEW_MOBILE = '13700137000';
 /** The seeded main account's password, as in the committed .env. */
 const MAIN_PASSWORD = 'Miravel2026';
-
-async function toastShown(page: Page, text: string): Promise<void> {
-  await expect(page.getByTestId('toast-log').filter({ hasText: text })).not.toHaveCount(0);
-}
 
 /** The last code the substitute backend "sent" to a number. */
 async function smsCode(page: Page, mobile: string): Promise<string> {
@@ -125,7 +129,7 @@ for (const start of ['mine_info', 'account_safe']) {
 
 test('an account without a password sets its first one without a verification', async ({ page }) => {
   await openDevhost(page);
-  await logIn(page, '13900139000');
+  await logIn(page, { mobile: '13900139000' });
   await openRoute(page, 'account_safe');
   const frame = container(page, 'account_safe');
   const passwordRow = frame.getByRole('button', { name: /^登录密码/ });

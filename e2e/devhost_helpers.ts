@@ -36,13 +36,23 @@ export async function openDevhost(page: Page): Promise<void> {
   await expectModulePage(page, 'home');
 }
 
-/** Resets the backend and logs in through the devhost's controls (the main user unless `mobile` names another). */
-export async function logIn(page: Page, mobile = ''): Promise<void> {
-  await page.getByTestId('control-reset-backend').click();
-  await expect(page.getByTestId('login-status')).toHaveText('未登录');
+/**
+ * Logs in through the devhost's controls: the main user unless `mobile` names another, after resetting
+ * the backend unless `keepBackend` (a fault switched on before stays on).
+ */
+export async function logIn(page: Page, { mobile = '', keepBackend = false } = {}): Promise<void> {
+  if (!keepBackend) {
+    await page.getByTestId('control-reset-backend').click();
+    await expect(page.getByTestId('login-status')).toHaveText('未登录');
+  }
   await page.getByTestId('control-mobile').fill(mobile);
   await page.getByTestId('control-login').click();
   await expect(page.getByTestId('login-status')).toContainText('已登录');
+}
+
+/** Waits until the host has shown a toast with the text. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId('toast-log').filter({ hasText: text })).not.toHaveCount(0);
 }
 
 /** Switches on a fault of the substitute backend for a path (or a prefix ending in "*"). */

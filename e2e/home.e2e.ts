@@ -6,6 +6,7 @@ import {
   container,
   expectModulePage,
   loadedPictures,
+  logIn,
   openDevhost,
   openRoute,
 } from './devhost_helpers';
@@ -27,11 +28,6 @@ async function sectionsOf(page: Page): Promise<string[]> {
   return frame
     .locator('.kq-home-list-scroll [data-section]')
     .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-section') ?? ''));
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByTestId('control-login').click();
-  await expect(page.getByTestId('login-status')).toContainText('已登录');
 }
 
 /** The weather label reloads the dashboard. */

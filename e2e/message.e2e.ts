@@ -8,6 +8,7 @@ import {
   loadedPictures,
   logIn,
   openDevhost,
+  toastShown,
 } from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
@@ -21,10 +22,6 @@ function typeRow(frame: FrameLocator, name: string): Locator {
 
 function listPage(frame: FrameLocator): Locator {
   return frame.locator('.kq-page[data-route="msg_type_list"]');
-}
-
-async function toastShown(page: Page, text: string): Promise<void> {
-  await expect(page.getByTestId('toast-log').filter({ hasText: text })).not.toHaveCount(0);
 }
 
 /** Shown again, the home tab reloads and knows the user is logged in; its message icon opens the center. */

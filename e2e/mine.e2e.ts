@@ -1,15 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { addFault, clearFaults, container, expectModulePage, openDevhost } from './devhost_helpers';
+import {
+  addFault,
+  clearFaults,
+  container,
+  expectModulePage,
+  logIn,
+  openDevhost,
+  toastShown,
+} from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
 
 const PICTURE = readFileSync(new URL('../public/assets/images/kq_mine_avatar_icon.png', import.meta.url));
-
-async function toastShown(page: Page, text: string): Promise<void> {
-  await expect(page.getByTestId('toast-log').filter({ hasText: text })).not.toHaveCount(0);
-}
 
 /** Where an element is drawn in its frame, in CSS pixels. */
 function box(frame: FrameLocator, selector: string) {
@@ -39,8 +43,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 async function logInAndOpenInfo(page: Page): Promise<FrameLocator> {
-  await page.getByTestId('control-login').click();
-  await expect(page.getByTestId('login-status')).toContainText('已登录');
+  await logIn(page, { keepBackend: true });
   await openMine(page);
   await container(page, 'minehome')
     .getByRole('button', { name: /翎川车主/ })
@@ -86,8 +89,7 @@ test('the personal center signed out and signed in', async ({ page }) => {
   await expect(page.getByTestId('host-page-login')).toBeVisible();
   await page.getByTestId('host-back').click();
 
-  await page.getByTestId('control-login').click();
-  await expect(page.getByTestId('login-status')).toContainText('已登录');
+  await logIn(page, { keepBackend: true });
   // Shown again, the page reloads with the signed-in user.
   await page.getByTestId('tab-home').click();
   await openMine(page);
@@ -165,7 +167,7 @@ test('the profile edits nickname, e-mail and gender, and follows avatar reviews'
 });
 
 test('the avatar picker waits for the host permission', async ({ page }) => {
-  await page.getByTestId('control-login').click();
+  await logIn(page, { keepBackend: true });
   await page.getByTestId('control-storage').uncheck();
   await openMine(page);
   await container(page, 'minehome')
@@ -186,8 +188,7 @@ test('the avatar picker waits for the host permission', async ({ page }) => {
 test('the personal center with its profile request hung shows the grid and the header loading', async ({
   page,
 }) => {
-  await page.getByTestId('control-login').click();
-  await expect(page.getByTestId('login-status')).toContainText('已登录');
+  await logIn(page, { keepBackend: true });
   await addFault(page, { path: PATHS.userInfo, timeout: true });
   const mine = await openMine(page);
   await expect(mine.getByTestId('mine-function-0')).toContainText('我的服务');
@@ -225,8 +226,7 @@ for (const [name, fault] of [
   ['hung', { timeout: true }],
 ] as const) {
   test(`both screens on a ${name} connection`, async ({ page }) => {
-    await page.getByTestId('control-login').click();
-    await expect(page.getByTestId('login-status')).toContainText('已登录');
+    await logIn(page, { keepBackend: true });
     if (fault !== null) for (const path of Object.values(PATHS)) await addFault(page, { path, ...fault });
     const mine = await openMine(page);
     if (name === 'good' || name === 'slow') {

@@ -5,6 +5,7 @@ import {
   clearFaults,
   container,
   expectModulePage,
+  logIn,
   openDevhost,
   openRoute,
   pullDown,
@@ -50,18 +51,12 @@ async function screenshot(page: Page, frame: FrameLocator, index: number, path: 
   await page.getByTestId('phone-screen').screenshot({ path });
 }
 
-async function logIn(page: Page): Promise<void> {
-  await page.getByTestId('control-login').click();
-  await expect(page.getByTestId('login-status')).toContainText('已登录');
-}
-
 test('the order center pages through charging orders, switches chip and tab and opens an order', async ({
   page,
 }) => {
   const charging = recordBodies(page, KQApi.chargeOrderList);
   const parking = recordBodies(page, KQApi.parkOrderList);
   await openDevhost(page);
-  await page.getByTestId('control-reset-backend').click();
   await logIn(page);
 
   await openRoute(page, 'order', '{"type":"charging"}');
@@ -133,7 +128,8 @@ test('the 订单 tab of the host opens the order center on the parking list', as
 /** The order center on its parking list, logged in. */
 async function openParkingOrders(page: Page): Promise<FrameLocator> {
   await openDevhost(page);
-  await logIn(page);
+  // A fault switched on before the login stays on.
+  await logIn(page, { keepBackend: true });
   await page.getByTestId('tab-order').click();
   await expectModulePage(page, 'order');
   return container(page, 'order');

@@ -1,14 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
-import { addFault, container, expectModulePage, logIn, openDevhost, openRoute } from './devhost_helpers';
+import { expect, test } from '@playwright/test';
+import {
+  addFault,
+  container,
+  expectModulePage,
+  logIn,
+  openDevhost,
+  openRoute,
+  toastShown,
+} from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
 
 const PROFILE = JSON.stringify({ userId: 'U10001', mobile: '138****8000', email: 'zhang@example.com' });
-
-async function toastShown(page: Page, text: string): Promise<void> {
-  await expect(page.getByTestId('toast-log').filter({ hasText: text })).not.toHaveCount(0);
-}
 
 test('settings to account and security and back, then log out', async ({ page }) => {
   await openDevhost(page);

@@ -9,7 +9,7 @@ import { setHostCallDebugSink, setHostTransport } from './platform/method_channe
 import { createDefaultTransport } from './platform/transports';
 import { KQAppLifecycleObserver } from './Routers/kq_app_lifecycle_observer';
 import { KQRouter } from './Routers/kq_router';
-import { logD } from './Utils/kq_log_util';
+import { logD, logFailure } from './Utils/kq_log_util';
 import { readContainerLaunch } from './platform/container/launch';
 import { nextTask } from './platform/idle';
 import './main.css';
@@ -35,9 +35,9 @@ export function main(): void {
   if (!rootElement) return;
   // The first page comes once its chunk is in, so that it draws without a Suspense fallback.
   const firstPage = KQAppState.preloadFirst(launch.route);
-  createRoot(rootElement).render(<KQApp container={container} />);
+  createRoot(rootElement).render(<KQApp />);
   void firstPage
-    .catch((error: unknown) => logD(`preload ${launch.route} failed: ${String(error)}`))
+    .catch(logFailure(`preload ${launch.route}`))
     // In a task of its own: host answers already in are read first, so that a load the route started
     // sends its requests before the page's first render holds the main thread for a frame.
     .then(nextTask)

@@ -25,7 +25,7 @@ import {
 import { KQTabPageView } from '../../src/Pages/Components/TabSegment/kq_tab_page_view';
 import { KQTabSegment } from '../../src/Pages/Components/TabSegment/kq_tab_segment';
 import { Style } from '../../src/Pages/Styles/style';
-import { img } from '../../src/Utils/kq_image_load';
+import { KQImageLoad } from '../../src/Utils/kq_image_load';
 import { showToast } from '../../src/Utils/kq_toast';
 import { GalleryHost } from './gallery_host';
 import { bannerImages } from './gallery_images';
@@ -68,7 +68,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 const tabIndicator = (
-  <img src={img('kq_tab_indicator_icon.png')} alt="" style={{ width: 17.5, height: 3, display: 'block' }} />
+  <img
+    src={KQImageLoad.img('kq_tab_indicator_icon.png')}
+    alt=""
+    style={{ width: 17.5, height: 3, display: 'block' }}
+  />
 );
 
 function ActionIcon({ label }: { label: string }) {
@@ -207,7 +211,7 @@ function GalleryPage() {
           <KQIconButton
             text="更多"
             textStyle={{ color: 'var(--kq-text-secondary)', fontSize: 12, fontWeight: 400 }}
-            icon={img('kq_home_section_more_icon.png')}
+            icon={KQImageLoad.img('kq_home_section_more_icon.png')}
             iconWidth={12}
             iconHeight={12}
             onTap={() => log('更多')}

@@ -3,7 +3,8 @@ import { showToast } from '../Utils/kq_toast';
 import { KQAppException } from './kq_app_exception';
 
 // The neutral results of view-model requests: view models never fail towards their screens.
-// What the user needs to see of a failure the API client has already shown.
+// What the user needs to see of a failure the API client has already shown; what is left for the
+// log goes to `onError`, which view models give `logFailure(<request>)`.
 
 /** Adds the elements up to the first one that is no object; a throwing conversion leaves what came before. */
 function convertInto<T>(list: T[], data: readonly unknown[], fromJson: (json: JsonMap) => T): T[] {
@@ -75,11 +76,15 @@ export async function objectOrNull<T>(
 }
 
 /** True when the request completed without failure; the answer's data is not needed. */
-export async function succeeded(request: () => Promise<unknown>): Promise<boolean> {
+export async function succeeded(
+  request: () => Promise<unknown>,
+  onError?: (error: unknown) => void,
+): Promise<boolean> {
   try {
     await request();
     return true;
-  } catch {
+  } catch (error) {
+    onError?.(error);
     return false;
   }
 }
@@ -93,11 +98,16 @@ export function toastUnshownFailure(error: unknown): void {
 }
 
 /** True when a request the user started completed; otherwise false, with the failure said. */
-export function userActionSucceeded(request: () => Promise<unknown>): Promise<boolean> {
-  return succeeded(() =>
-    request().catch((error: unknown) => {
-      toastUnshownFailure(error);
-      throw error;
-    }),
+export function userActionSucceeded(
+  request: () => Promise<unknown>,
+  onError?: (error: unknown) => void,
+): Promise<boolean> {
+  return succeeded(
+    () =>
+      request().catch((error: unknown) => {
+        toastUnshownFailure(error);
+        throw error;
+      }),
+    onError,
   );
 }

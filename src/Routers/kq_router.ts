@@ -2,14 +2,10 @@ import { config } from '../config';
 import { currentContainer } from '../platform/container/current';
 import type { NavigationContainer } from '../platform/container/navigation_container';
 import type { RouteArgs } from '../platform/container/route';
-import { describeError, logD } from '../Utils/kq_log_util';
+import { logD, logFailed, logFailure } from '../Utils/kq_log_util';
 import { KQMethodChannel } from '../Utils/kq_method_channel';
 import { isWebAddress } from '../Utils/kq_token_policy';
 import { KQOpenGuard } from './kq_open_guard';
-
-function report(what: string): (error: unknown) => void {
-  return (error) => logD(`${what} failed: ${describeError(error)}`);
-}
 
 /** A second tap while a page is opening, or right after, opens nothing. */
 function mayOpen(container: NavigationContainer, name: string): boolean {
@@ -33,7 +29,7 @@ export class KQRouter {
     if (!mayOpen(container, name)) return;
     const opening = container.openContainer(name, {});
     KQOpenGuard.hold(container, opening);
-    opening.catch(report(`push ${name}`));
+    opening.catch(logFailure(`push ${name}`));
   }
 
   /** Pushes a module route inside the current container, or opens a host route with the map. */
@@ -77,7 +73,7 @@ export class KQRouter {
     if (!mayOpen(container, name)) return;
     const opening = container.openHostRoute(name, args);
     KQOpenGuard.hold(container, opening);
-    opening.catch(report(`open ${name}`));
+    opening.catch(logFailure(`open ${name}`));
   }
 
   /** Closes the top page; the last one closes the host container. */
@@ -106,7 +102,7 @@ export class KQRouter {
         url: `${config.h5BaseUrl}/pages/service/index/index?token=${token}`,
       });
     } catch (error) {
-      report('openServiceH5Page')(error);
+      logFailed('openServiceH5Page', error);
     }
   }
 }

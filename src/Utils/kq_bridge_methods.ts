@@ -16,7 +16,8 @@ export type ArgValueType = 'string' | 'map';
 /** No argument (null on the wire), a map with these keys, or a list of these elements. */
 export type ArgShape = null | Readonly<Record<string, ArgValueType>> | readonly ArgValueType[];
 
-export interface MethodSpec {
+/** What a method takes and what it answers. */
+export interface BridgeMethodShape {
   readonly args: ArgShape;
   readonly answer: AnswerType;
 }
@@ -39,7 +40,7 @@ export const HOST_METHODS = {
   checkNewVersion: { args: null, answer: 'boolean' },
   logout: { args: null, answer: 'boolean' },
   getDeviceId: { args: null, answer: 'string' },
-} as const satisfies Record<string, MethodSpec>;
+} as const satisfies Record<string, BridgeMethodShape>;
 
 export type HostMethodName = keyof typeof HOST_METHODS;
 
@@ -58,7 +59,7 @@ const CHANNELS = {
     launchUrl: { args: { url: 'string' }, answer: 'boolean' },
     openAppSettings: { args: {}, answer: 'boolean' },
   },
-} as const satisfies Record<string, Record<string, MethodSpec>>;
+} as const satisfies Record<string, Record<string, BridgeMethodShape>>;
 
 type Channels = typeof CHANNELS;
 
@@ -67,7 +68,7 @@ export type BridgeMethodKey = {
   [C in keyof Channels]: `${C & string}.${keyof Channels[C] & string}`;
 }[keyof Channels];
 
-export interface BridgeMethod extends MethodSpec {
+export interface BridgeMethod extends BridgeMethodShape {
   readonly key: BridgeMethodKey;
   readonly channel: string;
   readonly method: string;
@@ -75,11 +76,11 @@ export interface BridgeMethod extends MethodSpec {
 
 export const BRIDGE_METHODS: readonly BridgeMethod[] = Object.entries(CHANNELS).flatMap(
   ([channel, methods]) =>
-    Object.entries(methods).map(([method, spec]: [string, MethodSpec]) => ({
+    Object.entries(methods).map(([method, shape]: [string, BridgeMethodShape]) => ({
       key: `${channel}.${method}` as BridgeMethodKey,
       channel,
       method,
-      ...spec,
+      ...shape,
     })),
 );
 

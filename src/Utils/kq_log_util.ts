@@ -76,6 +76,16 @@ export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The log line of a failure: "<what> failed: <message>", built only when it is written. */
+export function logFailed(what: string, error: unknown): void {
+  logD(() => `${what} failed: ${describeError(error)}`);
+}
+
+/** `logFailed` as a handler, for a `.catch` or a view model's `onError`. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => logFailed(what, error);
+}
+
 /** What stands in a log line in place of a secret. */
 export function maskSecret(_secret: unknown): string {
   return MASK;

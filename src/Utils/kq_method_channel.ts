@@ -12,6 +12,7 @@ import {
   type HostMethodName,
 } from './kq_bridge_methods';
 import { logD, maskSecret } from './kq_log_util';
+import { clearStoredUserInfo } from './kq_stored_user';
 
 export { HOST_CHANNEL_NAME };
 
@@ -147,9 +148,7 @@ export class KQMethodChannel {
 
   /** The local store is emptied first, so it is empty even when the host call then fails. */
   static async clearUserInfo(): Promise<boolean> {
-    // The user store brings the profile requests: it loads with the screens that need it, not with every container.
-    const { KQUserUtil } = await import('./kq_user_util');
-    await KQUserUtil.clearUserInfo();
+    await clearStoredUserInfo();
     return call('clearUserInfo');
   }
 

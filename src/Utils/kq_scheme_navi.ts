@@ -1,7 +1,7 @@
 import { KQRouter } from '../Routers/kq_router';
 import type { RouteArgs } from '../platform/container/route';
 import { urlLauncher } from '../platform/launcher';
-import { describeError, logD } from './kq_log_util';
+import { logD, logFailed } from './kq_log_util';
 import { KQMethodChannel } from './kq_method_channel';
 import { showToast } from './kq_toast';
 import { mayCarryToken } from './kq_token_policy';
@@ -64,7 +64,7 @@ export class KQSchemeNavi {
           break;
       }
     } catch (error) {
-      logD(`schemeModelNavi: ${describeError(error)}`);
+      logFailed('schemeModelNavi', error);
     }
   }
 
@@ -75,7 +75,7 @@ export class KQSchemeNavi {
         return;
       }
     } catch (error) {
-      logD(`schemeNavi: ${describeError(error)}`);
+      logFailed('schemeNavi login check', error);
       return;
     }
     if (link === '') {
@@ -104,7 +104,7 @@ export class KQSchemeNavi {
       }
     } catch (error) {
       // A link that is no URI, a "param" that is no JSON object: nothing happens, nothing is shown.
-      logD(`schemeNavi ignored a link: ${describeError(error)}`);
+      logFailed('schemeNavi', error);
     }
   }
 
@@ -128,7 +128,7 @@ export class KQSchemeNavi {
         }
       }
     } catch (error) {
-      logD(`schemeNaviH5: ${describeError(error)}`);
+      logFailed('schemeNaviH5', error);
       return;
     }
     KQRouter.pushWithParam('webView', { url: address });

@@ -1,19 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { KQApi } from '../NetTool/kq_api_paths';
 import { KQUserInfoEntity } from '../Pages/Mine/Models/k_q_user_info_entity';
-import { profileJson, setUpMineServer } from '../Pages/Mine/testing/mine_fixtures';
+import { KQMineVM } from '../Pages/Mine/Models/kq_mine_vm';
 import { preferences } from '../platform/preferences';
+import { clearStoredProfile, profileJson } from '../testing/kq_fixtures';
+import { screenBackendPerTest } from '../testing/kq_screen_harness';
 import { bizError, ok } from '../testing/kq_test_kit';
 import { AVATAR_DATA_ID_KEY_PREFIX, KQUserUtil, USER_INFO_KEY, USER_INFO_LOGIN_KEY } from './kq_user_util';
 
-const mine = setUpMineServer();
-const { server } = mine;
+const backend = screenBackendPerTest();
+const { server } = backend;
 
 /** What the server answers for the profile, request by request (the last one repeats). */
 let profiles: Record<string, unknown>[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await clearStoredProfile();
   profiles = [profileJson()];
-  server.reset((_request, index) => {
+  backend.on(KQApi.getUserInfo, (_body, index) => {
     const profile = profiles[Math.min(index, profiles.length - 1)];
     return profile === undefined ? bizError : ok(profile);
   });
@@ -73,7 +77,7 @@ describe('the stored profile belongs to the login it came from', () => {
     ['signed out', { getLoginStatus: false }, null, 0],
   ])('a profile stored under one login, read under %s', async (_name, hostNow, nickName, requests) => {
     await save({ nickName: '存的' });
-    Object.entries(hostNow).forEach(([method, answer]) => mine.host().on(method, () => answer));
+    Object.entries(hostNow).forEach(([method, answer]) => backend.host.on(method, () => answer));
     expect((await KQUserUtil.getUserInfo())?.nickName ?? null).toBe(nickName);
     expect(server.requests).toHaveLength(requests);
   });
@@ -87,8 +91,8 @@ describe('the stored profile belongs to the login it came from', () => {
 
   it('after the user signed out, forgets the profile and its pending review', async () => {
     await save({ userId: 'U1' });
-    await KQUserUtil.saveUserAvatarDataId('AV1');
-    mine.host().on('getLoginStatus', () => false);
+    await KQMineVM.saveUserAvatarDataId('AV1');
+    backend.host.on('getLoginStatus', () => false);
     await KQUserUtil.forgetStoredUser();
     expect(await storedJson()).toBeNull();
     expect(await preferences.getString(`${AVATAR_DATA_ID_KEY_PREFIX}U1`)).toBeNull();
@@ -98,17 +102,17 @@ describe('the stored profile belongs to the login it came from', () => {
 describe('pending avatar review', () => {
   it('is kept per user', async () => {
     await save({ userId: 'U1' });
-    await KQUserUtil.saveUserAvatarDataId('AV1');
+    await KQMineVM.saveUserAvatarDataId('AV1');
     await save({ userId: 'U2' });
-    expect(await KQUserUtil.getUserAvatarDataId()).toBe('');
-    await KQUserUtil.clearUserAvatarDataId('AV1');
+    expect(await KQMineVM.getUserAvatarDataId()).toBe('');
+    await KQMineVM.clearUserAvatarDataId('AV1');
     await save({ userId: 'U1' });
-    expect(await KQUserUtil.getUserAvatarDataId()).toBe('AV1');
+    expect(await KQMineVM.getUserAvatarDataId()).toBe('AV1');
   });
 
   it('is neither kept nor read without a known user', async () => {
     profiles = [];
-    await KQUserUtil.saveUserAvatarDataId('AV1');
-    expect(await KQUserUtil.getUserAvatarDataId()).toBe('');
+    await KQMineVM.saveUserAvatarDataId('AV1');
+    expect(await KQMineVM.getUserAvatarDataId()).toBe('');
   });
 });

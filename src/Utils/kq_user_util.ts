@@ -1,22 +1,19 @@
 import { fieldOr, isJsonMap } from '../generated/json/base/json_field';
 import { KQUserInfoEntity } from '../Pages/Mine/Models/k_q_user_info_entity';
-import { KQMineVM } from '../Pages/Mine/Models/kq_mine_vm';
+import { requestUserInfo } from '../Pages/Mine/Models/kq_user_info_request';
 import { preferences } from '../platform/preferences';
 import { sha256Hex } from './kq_digest';
-import { describeError, logD } from './kq_log_util';
+import { logFailed } from './kq_log_util';
 import { KQMethodChannel } from './kq_method_channel';
+import {
+  AVATAR_DATA_ID_KEY_PREFIX,
+  clearStoredUserInfo,
+  USER_INFO_KEY,
+  USER_INFO_LOGIN_KEY,
+} from './kq_stored_user';
 
-/** The preference entry that holds the signed-in user's profile as JSON text. */
-export const USER_INFO_KEY = 'userInfo';
-
-/**
- * The entry beside it that says which login the stored profile came from: the digest of the token
- * it was fetched under. A profile under another login, or without this entry, is not shown.
- */
-export const USER_INFO_LOGIN_KEY = 'userInfo.login';
-
-/** Prefix of the entries that hold a user's pending avatar review, one entry per user id. */
-export const AVATAR_DATA_ID_KEY_PREFIX = 'userAvatarDataId.';
+// The entries live below the host channel, which empties them; the store is where others name them.
+export { AVATAR_DATA_ID_KEY_PREFIX, USER_INFO_KEY, USER_INFO_LOGIN_KEY };
 
 function decodeStored(text: string): KQUserInfoEntity | null {
   if (text === '') return null;
@@ -24,24 +21,9 @@ function decodeStored(text: string): KQUserInfoEntity | null {
     const json: unknown = JSON.parse(text);
     if (isJsonMap(json)) return KQUserInfoEntity.fromJson(json);
   } catch (error) {
-    logD(`stored user info is unreadable: ${describeError(error)}`);
+    logFailed('reading the stored user info', error);
   }
   return null;
-}
-
-/**
- * Runs `run` with the pending-review entry of the stored user. Without a known user, or when the
- * store fails, nothing happens: callers do not wait for these writes and must not see them fail.
- */
-async function withAvatarKey<T>(run: (key: string) => Promise<T>): Promise<T | null> {
-  try {
-    const user = await KQUserUtil.getUserInfo();
-    const userId = user === null ? '' : fieldOr(user, 'userId', '');
-    return userId === '' ? null : await run(AVATAR_DATA_ID_KEY_PREFIX + userId);
-  } catch (error) {
-    logD(`pending avatar review not reachable: ${describeError(error)}`);
-    return null;
-  }
 }
 
 /** The profile on the device, for the login the host has now; user null when signed out or not to be had. */
@@ -51,7 +33,10 @@ export interface KQLoginUserInfo {
   readonly user: KQUserInfoEntity | null;
 }
 
-/** The local user-info store and the pending avatar review of the signed-in user. */
+/**
+ * The local user-info store: the signed-in user's profile, kept for the login it came from. The
+ * pending avatar review beside it is the Mine view model's (`KQMineVM.getUserAvatarDataId`).
+ */
 export class KQUserUtil {
   /**
    * Who the host says is signed in: the digest of its current token, or null when signed out. A
@@ -81,7 +66,7 @@ export class KQUserUtil {
       const stored = decodeStored(text);
       if (stored !== null) return { login, user: stored };
     }
-    const fetched = await KQMineVM.getUserInfo();
+    const fetched = await requestUserInfo();
     if (fetched !== null) void KQUserUtil.saveUserInfo(fetched, login);
     return { login, user: fetched };
   }
@@ -96,7 +81,7 @@ export class KQUserUtil {
     try {
       text = JSON.stringify(entity.toJson());
     } catch (error) {
-      logD(`user info not stored: ${describeError(error)}`);
+      logFailed('storing the user info', error);
       return false;
     }
     const owner = login === undefined ? await KQUserUtil.currentLogin() : login;
@@ -107,9 +92,8 @@ export class KQUserUtil {
   }
 
   /** Stores the empty text: the entry stays, empty, meaning no stored user. */
-  static async clearUserInfo(): Promise<void> {
-    await preferences.setString(USER_INFO_KEY, '');
-    await preferences.remove(USER_INFO_LOGIN_KEY);
+  static clearUserInfo(): Promise<void> {
+    return clearStoredUserInfo();
   }
 
   /**
@@ -123,25 +107,8 @@ export class KQUserUtil {
       const userId = stored === null ? '' : fieldOr(stored, 'userId', '');
       if (userId !== '') await preferences.remove(AVATAR_DATA_ID_KEY_PREFIX + userId);
     } catch (error) {
-      logD(`pending avatar review not cleared: ${describeError(error)}`);
+      logFailed('clearing the pending avatar review', error);
     }
     await KQUserUtil.clearUserInfo();
-  }
-
-  /** Keeps the review id of the user's last upload; without a known user nothing is kept. */
-  static async saveUserAvatarDataId(dataId: string): Promise<void> {
-    await withAvatarKey(async (key) => preferences.setString(key, dataId));
-  }
-
-  /** The signed-in user's pending review id; "" when there is none. */
-  static async getUserAvatarDataId(): Promise<string> {
-    return (await withAvatarKey((key) => preferences.getString(key))) ?? '';
-  }
-
-  /** Forgets the pending review, but only while it is still the one answered: a newer upload stays. */
-  static async clearUserAvatarDataId(dataId: string): Promise<void> {
-    await withAvatarKey(async (key) => {
-      if ((await preferences.getString(key)) === dataId) await preferences.remove(key);
-    });
   }
 }

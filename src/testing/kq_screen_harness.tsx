@@ -1,6 +1,6 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { KQNetUtil } from '../NetTool/kq_net_util';
 import { EnvelopeServer, type Reply, type SeenRequest } from '../NetTool/testing/envelope_server';
 import { ContainerView } from '../platform/container/container_view';
@@ -11,8 +11,12 @@ import { setHostTransport } from '../platform/method_channel';
 import { installMemoryHost, type HostHandler, type MemoryHost } from '../platform/testing/memory_host';
 import { captureToasts } from '../platform/testing/toasts';
 import { setToastPresenter } from '../platform/toast';
+import { KQ_OPEN_GUARD_MS } from '../Routers/kq_open_guard';
 
-type PathReply = (body: Record<string, unknown>) => Reply | Promise<Reply>;
+/** An answer for a path: a reply, or one made from the request's JSON body and its index among all requests. */
+export type PathReply = Reply | ((body: Record<string, unknown>, index: number) => Reply | Promise<Reply>);
+
+const NO_SUCH_PATH: Reply = { status: 404, json: { code: '404', msg: 'no such path' } };
 
 /** The host answers every screen test starts from: logged in, online, the container channel. */
 const HOST_DEFAULTS: Record<string, unknown> = {
@@ -27,14 +31,16 @@ const HOST_DEFAULTS: Record<string, unknown> = {
 };
 
 /**
- * The outside world of a screen test: a real local HTTP server answering by path, a memory host
- * and the toasts shown. Unknown paths answer 404.
+ * The outside world of a screen test: a real local HTTP server answering by path (the query left
+ * off), a memory host and the toasts shown. A path without an answer gets `unanswered` (404).
  */
 export class ScreenBackend {
   readonly server = new EnvelopeServer();
   readonly replies = new Map<string, PathReply>();
   host!: MemoryHost;
   toasts: string[] = [];
+
+  constructor(private readonly unanswered: Reply = NO_SUCH_PATH) {}
 
   async start(): Promise<void> {
     const baseUrl = await this.server.start();
@@ -43,7 +49,7 @@ export class ScreenBackend {
 
   reset(host: Record<string, HostHandler | unknown> = {}): void {
     this.replies.clear();
-    this.server.reset((request) => this.answer(request));
+    this.server.reset((request, index) => this.answer(request, index));
     this.host = installMemoryHost({ ...HOST_DEFAULTS, ...host });
     this.toasts = captureToasts();
   }
@@ -54,15 +60,25 @@ export class ScreenBackend {
     setCurrentContainer(null);
   }
 
-  on(path: string, reply: PathReply | Reply): void {
-    this.replies.set(path, typeof reply === 'function' ? reply : () => reply);
+  /** Answers a path from now on, in place of its answer before. */
+  on(path: string, reply: PathReply): void {
+    this.replies.set(path, reply);
+  }
+
+  /** Answers these paths from now on, in place of every answer given before. */
+  answerPaths(byPath: Record<string, PathReply>): void {
+    this.replies.clear();
+    for (const [path, reply] of Object.entries(byPath)) this.on(path, reply);
+  }
+
+  /** The requests to a path (with any query), in order. */
+  requestsTo(path: string): SeenRequest[] {
+    return this.server.requests.filter((r) => pathOf(r.url) === path);
   }
 
   /** Bodies sent to a path, decoded ({} for an empty body). */
   bodies(path: string): Record<string, unknown>[] {
-    return this.server.requests
-      .filter((r) => r.url === path)
-      .map((r) => (r.body === '' ? {} : (JSON.parse(r.body) as Record<string, unknown>)));
+    return this.requestsTo(path).map(jsonBody);
   }
 
   /** The paths requested so far, in order. */
@@ -75,11 +91,24 @@ export class ScreenBackend {
     return this.host.callsOf(method).map((call) => call.args);
   }
 
-  private async answer(request: SeenRequest): Promise<Reply> {
-    const reply = this.replies.get(request.url);
-    if (!reply) return { status: 404, json: { code: '404', msg: 'no such path' } };
-    return reply(request.body === '' ? {} : (JSON.parse(request.body) as Record<string, unknown>));
+  private async answer(request: SeenRequest, index: number): Promise<Reply> {
+    const reply = this.replies.get(pathOf(request.url)) ?? this.unanswered;
+    return typeof reply === 'function' ? reply(jsonBody(request), index) : reply;
   }
+}
+
+const pathOf = (url: string) => url.split('?')[0];
+
+/** A request header by its lower-case name. */
+export function headerOf(request: SeenRequest, name: string): string | undefined {
+  return request.headers.find(([key]) => key === name)?.[1];
+}
+
+/** The JSON body of a request; {} for an empty one or one of another type (a picture upload). */
+function jsonBody(request: SeenRequest): Record<string, unknown> {
+  const type = headerOf(request, 'content-type') ?? '';
+  if (request.body === '' || !type.startsWith('application/json')) return {};
+  return JSON.parse(request.body) as Record<string, unknown>;
 }
 
 /**
@@ -119,4 +148,38 @@ export function openScreen(factory: RouteFactory, name: string, args: RouteArgs 
     navigation.push(name, args);
   });
   return { ...view, navigation };
+}
+
+/** Covers the page with another one and comes back: one later page show. */
+export async function showAgain(navigation: NavigationContainer): Promise<void> {
+  act(() => void navigation.push('other', null));
+  await act(() => navigation.pop());
+}
+
+/** The finger pulls a list down past the trigger distance and lets go. */
+export function pullDown(list: Element): void {
+  fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 130 }] });
+  fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 300 }] });
+  fireEvent.touchEnd(list, { touches: [] });
+}
+
+/**
+ * Lets the one-tap guard's time pass, so that the next tap counts as a tap of its own (the test
+ * fakes Date: `vi.useFakeTimers({ toFake: ['Date'] })`).
+ */
+export function laterTap(): void {
+  vi.advanceTimersByTime(KQ_OPEN_GUARD_MS);
+}
+
+/**
+ * The pictures under `root` in document order: an image's source, and the placeholder a picture box
+ * shows as its background until its picture has loaded.
+ */
+export function shownPictures(root: ParentNode): string[] {
+  return [...root.querySelectorAll<HTMLElement>('.kq-net-image, img')].flatMap((element) => {
+    if (element instanceof HTMLImageElement) return [element.getAttribute('src') ?? ''];
+    const placeholder = /^url\("(.*)"\)$/.exec(element.style.backgroundImage)?.[1];
+    return placeholder === undefined ? [] : [placeholder];
+  });
 }

@@ -6,9 +6,9 @@ import type { RouteArgs } from '../../platform/container/route';
 import { preferences } from '../../platform/preferences';
 import { gate, ok, settle } from '../../testing/kq_test_kit';
 import { sha256Hex } from '../../Utils/kq_digest';
-import { profileJson } from '../Mine/testing/mine_fixtures';
+import { profileJson } from '../../testing/kq_fixtures';
 import { KQSmsCooldown, SMS_COOLDOWN_KEY } from './kq_sms_cooldown';
-import { openPages, requestsTo, setUpAccountBackend } from './testing/account_screens';
+import { openPages, setUpAccountBackend } from './testing/account_screens';
 
 const backend = setUpAccountBackend();
 const MOBILE = '13800138000';
@@ -109,11 +109,11 @@ describe('a double tap sends one request', () => {
     await waitFor(() => expect(control.getAttribute('aria-busy')).toBe('true'));
     expect(control.hasAttribute('disabled')).toBe(false);
     fireEvent.click(control);
-    await waitFor(() => expect(requestsTo(backend, path)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(path)).toHaveLength(1));
     held.open();
     await waitFor(() => expect(screen.queryByRole('button', { name: button, busy: true })).toBeNull());
     await settle(20);
-    expect(requestsTo(backend, path)).toHaveLength(1);
+    expect(backend.requestsTo(path)).toHaveLength(1);
   });
 });
 
@@ -166,7 +166,7 @@ describe('the SMS cooldown outlives the screen', () => {
     type('请输入手机号', MOBILE);
     await waitFor(() => expect(sendButton().getAttribute('aria-disabled')).toBe('true'));
     await settle(20);
-    expect(requestsTo(backend, KQApi.sendSms)).toHaveLength(1);
+    expect(backend.requestsTo(KQApi.sendSms)).toHaveLength(1);
 
     // The code to a new number has a scene of its own.
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -195,7 +195,7 @@ describe('the SMS cooldown outlives the screen', () => {
     ]);
     fireEvent.click(sendButton());
     await settle(50);
-    expect(requestsTo(backend, KQApi.sendSms)).toHaveLength(sends);
+    expect(backend.requestsTo(KQApi.sendSms)).toHaveLength(sends);
   });
 
   it('a send from another container while the screen is open is counted down on the next tap', async () => {
@@ -207,6 +207,6 @@ describe('the SMS cooldown outlives the screen', () => {
     fireEvent.click(sendButton());
     await waitFor(() => expect(sendButton().getAttribute('aria-disabled')).toBe('true'));
     await settle(20);
-    expect(requestsTo(backend, KQApi.sendSms)).toHaveLength(0);
+    expect(backend.requestsTo(KQApi.sendSms)).toHaveLength(0);
   });
 });

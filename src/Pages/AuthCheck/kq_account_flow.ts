@@ -1,6 +1,6 @@
 import { KQRouter } from '../../Routers/kq_router';
 import { KQEventBugUtil, KQEventModel } from '../../Utils/kq_event_bus_util';
-import { describeError, logD } from '../../Utils/kq_log_util';
+import { logFailed, logFailure } from '../../Utils/kq_log_util';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQMineVM } from '../Mine/Models/kq_mine_vm';
 
@@ -32,9 +32,7 @@ export function handOffAccessKey(scene: string, from: string, accessKey: string)
     case AuthScene.cancel: {
       const bus = KQEventBugUtil.getInstance();
       if (!bus.isClosed) bus.fire(new KQEventModel(accessKey));
-      KQRouter.popTarget('delete_account').catch((error: unknown) =>
-        logD(`return to delete_account failed: ${describeError(error)}`),
-      );
+      KQRouter.popTarget('delete_account').catch(logFailure('return to delete_account'));
       break;
     }
   }
@@ -43,9 +41,7 @@ export function handOffAccessKey(scene: string, from: string, accessKey: string)
 /** A finished change returns to the screen that started it; with any other "from" it stays. */
 export function returnToStarter(from: string): void {
   if (!RETURN_TARGETS.includes(from)) return;
-  KQRouter.popTarget(from).catch((error: unknown) =>
-    logD(`return to ${from} failed: ${describeError(error)}`),
-  );
+  KQRouter.popTarget(from).catch(logFailure(`return to ${from}`));
 }
 
 /** After a change the stored profile is brought to the server's, so that every screen shows it. */
@@ -55,6 +51,6 @@ export async function refreshStoredUserInfo(): Promise<void> {
     if (info !== null) await KQUserUtil.saveUserInfo(info);
   } catch (error) {
     // The change itself is done; a store that cannot be written only leaves the old profile.
-    logD(`stored user info not refreshed: ${describeError(error)}`);
+    logFailed('refreshing the stored user info', error);
   }
 }

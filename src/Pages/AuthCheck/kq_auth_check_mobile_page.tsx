@@ -1,8 +1,8 @@
 import { useStateObject } from '../../platform/change_notifier';
-import { usePageVisibility } from '../../platform/container/container_view';
 import type { RouteArgs } from '../../platform/container/route';
 import { showToast } from '../../Utils/kq_toast';
 import type { ScreenProps } from '../Base/screen_props';
+import { usePageShow } from '../Base/use_page_show';
 import { KQAuthCheckSelectVm } from './Models/kq_auth_check_select_vm';
 import { CERTIFY_ACTION, KQAuthCheckFormState, MOBILE_LENGTH } from './kq_auth_check_form_state';
 import { KQSmsCodeSender } from './kq_sms_cooldown';
@@ -64,7 +64,7 @@ export class KQAuthCheckMobilePageState extends KQAuthCheckFormState {
 
 export function KQAuthCheckMobilePage({ params }: ScreenProps) {
   const state = useStateObject(() => new KQAuthCheckMobilePageState(params));
-  usePageVisibility({ onPageShow: () => void state.sms.follow(state.phone) });
+  usePageShow(() => void state.sms.follow(state.phone));
   return (
     <KQAuthFormPage title="手机号验证" heading="手机号验证">
       <KQAuthPhoneField value={state.phone} onChange={state.setPhone} />

@@ -4,8 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { KQApi } from '../../NetTool/kq_api_paths';
 import type { RouteArgs } from '../../platform/container/route';
 import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
-import { profileJson } from '../Mine/testing/mine_fixtures';
-import { headerOf, openPages, requestsTo, setUpAccountBackend, stackOf } from './testing/account_screens';
+import { profileJson } from '../../testing/kq_fixtures';
+import { headerOf } from '../../testing/kq_screen_harness';
+import { openPages, setUpAccountBackend, stackOf } from './testing/account_screens';
 
 const backend = setUpAccountBackend();
 const MOBILE = '13800138000';
@@ -104,7 +105,7 @@ describe('way selection', () => {
     held.open();
     await waitFor(() => expect(stackOf(navigation).at(-1)).toEqual(['auth_check_pwd', ARGS]));
     expect(navigation.pages).toHaveLength(2);
-    expect(requestsTo(backend, KQApi.getUserInfo)).toHaveLength(1);
+    expect(backend.requestsTo(KQApi.getUserInfo)).toHaveLength(1);
   });
 });
 
@@ -157,7 +158,7 @@ describe('SMS verification', () => {
     backend.on(KQApi.sendSms, ok());
     fireEvent.click(send);
     await waitFor(() => expect(backend.toasts).toEqual([message, '发送验证码成功']));
-    expect(requestsTo(backend, KQApi.sendSms)).toHaveLength(2);
+    expect(backend.requestsTo(KQApi.sendSms)).toHaveLength(2);
   });
 
   it('asks for the code, then replaces itself by the change screen', async () => {
@@ -195,7 +196,7 @@ describe('password verification', () => {
     type('请输入手机号', MOBILE);
     type('请输入登录密码', 'abcd1234');
     tap('确定');
-    await waitFor(() => expect(requestsTo(backend, KQApi.certifyUser)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(KQApi.certifyUser)).toHaveLength(1));
     await settle(20);
     return opened;
   }
@@ -212,7 +213,7 @@ describe('password verification', () => {
     tap('确定');
     await settle(50);
     expect(backend.toasts).toEqual(toasts);
-    expect(requestsTo(backend, KQApi.certifyUser)).toHaveLength(requests);
+    expect(backend.requestsTo(KQApi.certifyUser)).toHaveLength(requests);
   });
 
   it.each([
@@ -236,8 +237,8 @@ describe('password verification', () => {
     backend.on(KQApi.applyCancel, ok({ success: 'true' }));
     backend.on(KQApi.certifyUser, ok({ accessKey: 'ak_c' }));
     const { navigation } = await verify('CANCEL', 'delete_account');
-    await waitFor(() => expect(requestsTo(backend, KQApi.applyCancel)).toHaveLength(1));
-    expect(headerOf(requestsTo(backend, KQApi.applyCancel)[0], 'access-key')).toBe('ak_c');
+    await waitFor(() => expect(backend.requestsTo(KQApi.applyCancel)).toHaveLength(1));
+    expect(headerOf(backend.requestsTo(KQApi.applyCancel)[0], 'access-key')).toBe('ak_c');
     expect(stackOf(navigation).map(([name]) => name)).toEqual(['delete_account']);
   });
 

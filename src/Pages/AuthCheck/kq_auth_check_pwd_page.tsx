@@ -1,12 +1,10 @@
 import { useStateObject } from '../../platform/change_notifier';
+import { KQPwdUtil } from '../../Utils/kq_pwd_util';
 import { showToast } from '../../Utils/kq_toast';
 import type { ScreenProps } from '../Base/screen_props';
 import { KQAuthCheckSelectVm } from './Models/kq_auth_check_select_vm';
 import { CERTIFY_ACTION, KQAuthCheckFormState, MOBILE_LENGTH } from './kq_auth_check_form_state';
 import { KQAuthFormPage, KQAuthPasswordField, KQAuthPhoneField, KQAuthSubmit } from './Widgets/kq_auth_form';
-
-/** Only the length is checked here; the password rule applies when a password is set. */
-const PASSWORD_MIN_LENGTH = 8;
 
 /** Verification by the login password. */
 export class KQAuthCheckPwdPageState extends KQAuthCheckFormState {
@@ -22,7 +20,8 @@ export class KQAuthCheckPwdPageState extends KQAuthCheckFormState {
       showToast('请输入正确的手机号码');
       return;
     }
-    if (this.password.length < PASSWORD_MIN_LENGTH) {
+    // Only the length is checked here; the password rule applies when a password is set.
+    if (this.password.length < KQPwdUtil.PASSWORD_MIN_LENGTH) {
       showToast('密码长度必须不小于8位');
       return;
     }

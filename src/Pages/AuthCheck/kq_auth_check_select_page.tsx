@@ -2,8 +2,8 @@ import { fieldOr, isFieldSet } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import type { RouteArgs } from '../../platform/container/route';
 import { KQRouter } from '../../Routers/kq_router';
-import { img } from '../../Utils/kq_image_load';
-import { describeError, logD } from '../../Utils/kq_log_util';
+import { KQImageLoad } from '../../Utils/kq_image_load';
+import { logFailed } from '../../Utils/kq_log_util';
 import { showToast } from '../../Utils/kq_toast';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQBaseBar } from '../Base/kq_base_bar';
@@ -78,7 +78,7 @@ export class KQAuthCheckSelectPageState extends ChangeNotifier {
       if (user !== null && isFieldSet(user, 'initPwd')) this.noPwd = fieldOr(user, 'initPwd', true);
       return user !== null || login === null;
     } catch (error) {
-      logD(`stored user info not read: ${describeError(error)}`);
+      logFailed('reading the stored user info', error);
       return false;
     }
   }
@@ -130,7 +130,7 @@ function KQAuthWayList({ state }: { state: KQAuthCheckSelectPageState }) {
               <span className="kq-auth-way-title">{card.title}</span>
               <span className="kq-auth-way-subtitle">{card.subtitle}</span>
             </span>
-            <KQPicture src={img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
+            <KQPicture src={KQImageLoad.img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
           </button>
         </li>
       ))}

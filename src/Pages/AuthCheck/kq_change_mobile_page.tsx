@@ -1,6 +1,5 @@
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
-import { usePageVisibility } from '../../platform/container/container_view';
 import type { RouteArgs } from '../../platform/container/route';
 import { logD } from '../../Utils/kq_log_util';
 import { showToast } from '../../Utils/kq_toast';
@@ -114,8 +113,10 @@ function KQCurrentMobile({ state }: { state: KQChangeMobilePageState }) {
 
 export function KQChangeMobilePage({ params }: ScreenProps) {
   const state = useStateObject(() => new KQChangeMobilePageState(params));
-  usePageShow(() => void state.getUserMobile());
-  usePageVisibility({ onPageShow: () => void state.sms.follow(state.mobile) });
+  usePageShow(() => {
+    void state.getUserMobile();
+    void state.sms.follow(state.mobile);
+  });
   return (
     <KQAuthFormPage
       title="修改手机号"

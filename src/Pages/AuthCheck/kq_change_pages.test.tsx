@@ -8,9 +8,10 @@ import { bizError, ok, settle } from '../../testing/kq_test_kit';
 import { KQAESUtil } from '../../Utils/kq_aes_util';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQUserInfoEntity } from '../Mine/Models/k_q_user_info_entity';
-import { profileJson } from '../Mine/testing/mine_fixtures';
+import { profileJson } from '../../testing/kq_fixtures';
 import { passwordInputProblem } from './kq_change_pwd_page';
-import { headerOf, openPages, requestsTo, setUpAccountBackend, stackOf } from './testing/account_screens';
+import { headerOf } from '../../testing/kq_screen_harness';
+import { openPages, setUpAccountBackend, stackOf } from './testing/account_screens';
 
 const backend = setUpAccountBackend();
 
@@ -65,7 +66,7 @@ describe('mobile change', () => {
     type('输入验证码', '');
     tap('提交');
     expect(backend.toasts.at(-1)).toBe('请输入验证码');
-    expect(requestsTo(backend, KQApi.changeMobile)).toHaveLength(0);
+    expect(backend.requestsTo(KQApi.changeMobile)).toHaveLength(0);
   });
 
   it('adds no toast of its own when the code is refused', async () => {
@@ -89,7 +90,7 @@ describe('mobile change', () => {
     tap('提交');
     await waitFor(() => expect(names(stackOf(navigation))).toEqual(['account_safe']));
     expect(backend.toasts).toEqual(['提交成功']);
-    const request = requestsTo(backend, KQApi.changeMobile)[0];
+    const request = backend.requestsTo(KQApi.changeMobile)[0];
     expect(JSON.parse(request.body)).toEqual({
       mobile: KQAESUtil.aesEncrypt('13700137000'),
       verifyCode: '111222',
@@ -105,11 +106,11 @@ describe('mobile change', () => {
     backend.on(KQApi.changeMobile, reply);
     const { navigation } = openFrom(from);
     await waitFor(() => expect(screen.getByTestId('current-mobile').textContent).toBe('138****8000'));
-    const reads = requestsTo(backend, KQApi.getUserInfo).length;
+    const reads = backend.requestsTo(KQApi.getUserInfo).length;
     type('请输入手机号', '13700137000');
     type('输入验证码', '111222');
     tap('提交');
-    await waitFor(() => expect(requestsTo(backend, KQApi.getUserInfo)).toHaveLength(reads + 1));
+    await waitFor(() => expect(backend.requestsTo(KQApi.getUserInfo)).toHaveLength(reads + 1));
     await settle(20);
     expect(backend.toasts).toEqual(toasts);
     expect(names(stackOf(navigation)).at(-1)).toBe('change_mobile');
@@ -147,7 +148,7 @@ describe('mobile change', () => {
     type('输入验证码', '111222');
     tap('提交');
     await settle(50);
-    expect(requestsTo(backend, KQApi.changeMobile)).toHaveLength(0);
+    expect(backend.requestsTo(KQApi.changeMobile)).toHaveLength(0);
   });
 });
 
@@ -190,7 +191,7 @@ describe('password screen', () => {
     submit();
     await waitFor(() => expect(names(stackOf(navigation))).toEqual(['account_safe']));
     expect(backend.toasts).toEqual(['提交成功']);
-    expect(headerOf(requestsTo(backend, KQApi.initPassword)[0], 'access-key')).toBeUndefined();
+    expect(headerOf(backend.requestsTo(KQApi.initPassword)[0], 'access-key')).toBeUndefined();
     await screen.findByText('修改');
   });
 
@@ -200,9 +201,9 @@ describe('password screen', () => {
       ['account_safe', null],
       ['change_pwd', { isInitPwd: true, from: 'account_safe' }],
     ]);
-    const reads = requestsTo(backend, KQApi.getUserInfo).length;
+    const reads = backend.requestsTo(KQApi.getUserInfo).length;
     submit();
-    await waitFor(() => expect(requestsTo(backend, KQApi.getUserInfo)).toHaveLength(reads + 1));
+    await waitFor(() => expect(backend.requestsTo(KQApi.getUserInfo)).toHaveLength(reads + 1));
     await settle(20);
     expect(backend.toasts).toEqual(['服务繁忙']);
     expect(names(stackOf(navigation))).toEqual(['account_safe', 'change_pwd']);
@@ -221,10 +222,10 @@ describe('password screen', () => {
     submit();
     await waitFor(() => expect(names(stackOf(navigation))).toEqual(['mine_info']));
     expect(backend.toasts).toEqual(['密码最小长度不少于8位', '提交成功']);
-    const request = requestsTo(backend, KQApi.changePassword)[0];
+    const request = backend.requestsTo(KQApi.changePassword)[0];
     expect(headerOf(request, 'access-key')).toBe('ak_p');
     expect(JSON.parse(request.body)).toEqual({ password: KQAESUtil.aesEncrypt('abcd1234') });
-    expect(requestsTo(backend, KQApi.getUserInfo).length).toBeGreaterThan(0);
+    expect(backend.requestsTo(KQApi.getUserInfo).length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -235,7 +236,7 @@ describe('password screen', () => {
     const { navigation } = openPages([['change_pwd', { isInitPwd: false, ...args }]]);
     submit();
     await settle(80);
-    expect(requestsTo(backend, KQApi.changePassword)).toHaveLength(requests);
+    expect(backend.requestsTo(KQApi.changePassword)).toHaveLength(requests);
     expect(backend.toasts).toEqual(requests ? ['服务繁忙'] : []);
     expect(names(stackOf(navigation))).toEqual(['change_pwd']);
   });

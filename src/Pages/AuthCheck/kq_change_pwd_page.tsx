@@ -1,15 +1,13 @@
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import type { RouteArgs } from '../../platform/container/route';
 import { KQRouter } from '../../Routers/kq_router';
-import { describeError, logD } from '../../Utils/kq_log_util';
+import { logD, logFailure } from '../../Utils/kq_log_util';
 import { KQPwdUtil } from '../../Utils/kq_pwd_util';
 import { showToast } from '../../Utils/kq_toast';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
 import { KQChangePwdVm } from '../Setting/Models/kq_change_pwd_vm';
 import { refreshStoredUserInfo, returnToStarter } from './kq_account_flow';
 import { KQAuthFormPage, KQAuthPasswordField, KQAuthSubmit } from './Widgets/kq_auth_form';
-
-const PASSWORD_MIN_LENGTH = 8;
 
 /** The action of "提交": one request at a time. */
 export const SUBMIT_ACTION = 'submit';
@@ -19,7 +17,7 @@ export function passwordInputProblem(password: string, repeat: string): string |
   if (password === '') return '请输入密码';
   if (repeat === '') return '请再次输入密码';
   if (password !== repeat) return '密码不一致，请重新输入';
-  if (password.length < PASSWORD_MIN_LENGTH) return '密码最小长度不少于8位';
+  if (password.length < KQPwdUtil.PASSWORD_MIN_LENGTH) return '密码最小长度不少于8位';
   if (!KQPwdUtil.isPasswordValid(password)) return '密码必须满足数字和字母组合';
   return null;
 }
@@ -69,7 +67,7 @@ export class KQChangePwdPageState extends ChangeNotifier {
     // A failure has been said by the client already.
     if (!done || this.disposed) return;
     showToast('提交成功');
-    KQRouter.pop().catch((error: unknown) => logD(`close failed: ${describeError(error)}`));
+    KQRouter.pop().catch(logFailure('close'));
   }
 
   private async reSetPwd(): Promise<void> {

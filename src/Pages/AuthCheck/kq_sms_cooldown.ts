@@ -1,7 +1,7 @@
 import type { ChangeNotifier } from '../../platform/change_notifier';
 import { preferences } from '../../platform/preferences';
 import { sha256Hex } from '../../Utils/kq_digest';
-import { describeError, logD } from '../../Utils/kq_log_util';
+import { logFailed } from '../../Utils/kq_log_util';
 import { KQSmsCountdown, SMS_COOLDOWN_MS } from './kq_sms_countdown';
 
 /**
@@ -31,7 +31,7 @@ async function readStarts(now: number): Promise<Starts> {
       }
     }
   } catch (error) {
-    logD(`SMS cooldown not read: ${describeError(error)}`);
+    logFailed('reading the SMS cooldown', error);
   }
   return starts;
 }
@@ -42,7 +42,7 @@ async function writeStarts(starts: Starts): Promise<void> {
     else await preferences.setString(SMS_COOLDOWN_KEY, JSON.stringify(starts));
   } catch (error) {
     // The screen still counts down its own send.
-    logD(`SMS cooldown not stored: ${describeError(error)}`);
+    logFailed('storing the SMS cooldown', error);
   }
 }
 

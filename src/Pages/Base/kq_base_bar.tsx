@@ -1,7 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { KQRouter } from '../../Routers/kq_router';
-import { img } from '../../Utils/kq_image_load';
-import { describeError, logD } from '../../Utils/kq_log_util';
+import { KQImageLoad } from '../../Utils/kq_image_load';
+import { logFailure } from '../../Utils/kq_log_util';
 import { KQPicture } from './kq_picture';
 import './kq_base_bar.css';
 
@@ -23,7 +23,7 @@ export interface KQBaseBarProps {
 }
 
 function popPage(): void {
-  KQRouter.pop().catch((error: unknown) => logD(`back failed: ${describeError(error)}`));
+  KQRouter.pop().catch(logFailure('back'));
 }
 
 /**
@@ -49,7 +49,7 @@ export function KQBaseBar({
                 aria-label="返回"
                 onClick={onBack ?? popPage}
               >
-                <KQPicture src={img('kq_nav_back_icon.png')} alt="" width={9} height={17} />
+                <KQPicture src={KQImageLoad.img('kq_nav_back_icon.png')} alt="" width={9} height={17} />
               </button>
             )}
           </div>

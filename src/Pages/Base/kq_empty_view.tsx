@@ -1,4 +1,4 @@
-import { img } from '../../Utils/kq_image_load';
+import { KQImageLoad } from '../../Utils/kq_image_load';
 import { KQPicture } from './kq_picture';
 import './kq_empty_view.css';
 
@@ -6,7 +6,12 @@ import './kq_empty_view.css';
 export function KQEmptyView() {
   return (
     <div className="kq-empty-view">
-      <KQPicture className="kq-empty-view-image" src={img('kq_empty_no_order.png')} alt="" width={200} />
+      <KQPicture
+        className="kq-empty-view-image"
+        src={KQImageLoad.img('kq_empty_no_order.png')}
+        alt=""
+        width={200}
+      />
       <div className="kq-empty-view-title">暂时还没有订单</div>
       <div className="kq-empty-view-subtitle" />
     </div>

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { describeError, logD } from '../../Utils/kq_log_util';
+import { logFailed } from '../../Utils/kq_log_util';
 import { KQRefresh, type KQIndicatorState } from './kq_refresh';
 
 /** Time the indicator takes to settle at its trigger offset before it counts as processing. */
@@ -254,7 +254,7 @@ export class KQRefreshController extends ChangeNotifier {
       await task();
       return true;
     } catch (error) {
-      logD(`${name} failed: ${describeError(error)}`);
+      logFailed(name, error);
       return false;
     }
   }

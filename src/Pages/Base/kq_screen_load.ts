@@ -1,5 +1,5 @@
 import type { ChangeNotifier } from '../../platform/change_notifier';
-import { describeError, logD } from '../../Utils/kq_log_util';
+import { logFailed } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
 
@@ -107,14 +107,14 @@ export class KQScreenLoad {
                 owner.notifyListeners();
               } catch (error) {
                 failed = true;
-                logD(`answer not applied: ${describeError(error)}`);
+                logFailed('applying an answer', error);
               }
             }
             end();
           },
           (error: unknown) => {
             failed = true;
-            logD(`request failed: ${describeError(error)}`);
+            logFailed('request', error);
             end();
           },
         );
@@ -137,7 +137,7 @@ export class KQScreenLoad {
     owner.notifyListeners();
     const ended = (error: unknown) => {
       failed = true;
-      logD(`load ended: ${describeError(error)}`);
+      logFailed('load', error);
     };
     try {
       Promise.resolve(start(run)).catch(ended).finally(end);

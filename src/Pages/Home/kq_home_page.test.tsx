@@ -1,22 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQAppState } from '../../main/kq_app_state';
 import { KQApi } from '../../NetTool/kq_api_paths';
-import { KQNetUtil } from '../../NetTool/kq_net_util';
-import { EnvelopeServer, type Reply, type SeenRequest } from '../../NetTool/testing/envelope_server';
+import type { Reply, SeenRequest } from '../../NetTool/testing/envelope_server';
 import { setCurrentContainer } from '../../platform/container/current';
 import { NavigationContainer } from '../../platform/container/navigation_container';
-import { setHostTransport } from '../../platform/method_channel';
-import { installMemoryHost, type MemoryHost } from '../../platform/testing/memory_host';
-import { captureToasts } from '../../platform/testing/toasts';
-import { setToastPresenter } from '../../platform/toast';
+import { headerOf, screenBackendPerTest } from '../../testing/kq_screen_harness';
 import { bizError, gate, ok, settle, type Gate } from '../../testing/kq_test_kit';
 import { HOST_CHANNEL_NAME } from '../../Utils/kq_method_channel';
 import { KQWeatherEntity } from './Models/k_q_weather_entity';
 import { HOME_EARLY_MAX_AGE_MS, KQHomeLoad } from './Models/kq_home_load';
 import { calSection } from './Widgets/kq_home_list';
 import { KQHomePageState, weatherText } from './kq_home_page';
-
-const server = new EnvelopeServer();
 
 const STATIONS = KQApi.nearChargeStation('114.4', '30.5');
 
@@ -44,9 +38,7 @@ interface HostAnswers {
   login: boolean;
 }
 
-let host: MemoryHost;
 let hostAnswers: HostAnswers;
-let toasts: string[];
 let answers: Record<string, unknown>;
 /** Answers held per path until the test opens them; a held path answers from `answers` then. */
 let held: Map<string, Gate>;
@@ -60,25 +52,24 @@ function hold(path: string): Gate {
   return g;
 }
 
-beforeAll(async () => {
-  KQNetUtil.init({ baseUrl: await server.start(), connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+const backend = screenBackendPerTest({
+  isInternetConnectionAvailable: () => hostAnswers.online,
+  checkIsGrantedLocation: () => hostAnswers.granted,
+  getLocation: () => hostAnswers.position,
+  getLoginStatus: () => hostAnswers.login,
+  getToken: 'TOKEN-HOME',
 });
+const { server } = backend;
 
-afterAll(() => server.close());
+/** The answer of a path: held until its gate opens, refused while failing, else from `answers`. */
+async function answerOf(path: string): Promise<Reply> {
+  await held.get(path)?.promise;
+  if (failing.has(path)) return bizError;
+  return path in answers ? ok(answers[path]) : { status: 404, json: {} };
+}
 
 beforeEach(() => {
   hostAnswers = { online: true, granted: true, position: '114.4,30.5', login: true };
-  host = installMemoryHost({
-    isInternetConnectionAvailable: () => hostAnswers.online,
-    checkIsGrantedLocation: () => hostAnswers.granted,
-    getLocation: () => hostAnswers.position,
-    getLoginStatus: () => hostAnswers.login,
-    getToken: 'TOKEN-HOME',
-    getDeviceId: 'DEVICE-1',
-    getAppVersion: '1.0.0',
-    openContainer: true,
-    openHostRoute: true,
-  });
   // The message center is a module route; login belongs to the host.
   setCurrentContainer(
     new NavigationContainer(
@@ -86,26 +77,16 @@ beforeEach(() => {
       'tab-home',
     ),
   );
-  toasts = captureToasts();
   answers = { ...FULL };
   held = new Map();
   failing = new Set();
-  server.reset(async (request): Promise<Reply> => {
-    const path = request.url;
-    const waiting = held.get(path);
-    if (waiting) await waiting.promise;
-    if (failing.has(path)) return bizError;
-    return path in answers ? ok(answers[path]) : { status: 404, json: {} };
-  });
+  for (const path of Object.keys(FULL)) backend.on(path, () => answerOf(path));
   state = new KQHomePageState();
 });
 
 afterEach(() => {
   for (const g of held.values()) g.open();
   state.dispose();
-  setToastPresenter(null);
-  setCurrentContainer(null);
-  setHostTransport(null);
 });
 
 /** Waits until no more requests come and the answers not held have been applied. */
@@ -241,7 +222,7 @@ describe('the load', () => {
     [
       'a host question fails',
       () =>
-        host.on('getLoginStatus', () => {
+        backend.host.on('getLoginStatus', () => {
           throw new Error('host gone');
         }),
       [],
@@ -251,7 +232,7 @@ describe('the load', () => {
     await load(false);
     expect(server.requests).toEqual([]);
     expect(snapshot()).toEqual(BLANK);
-    expect(toasts).toEqual(shown);
+    expect(backend.toasts).toEqual(shown);
   });
 
   it('applies nothing after the page has gone', async () => {
@@ -285,7 +266,7 @@ describe('the load state', () => {
     [
       'a host question that fails',
       () =>
-        host.on('getLoginStatus', () => {
+        backend.host.on('getLoginStatus', () => {
           throw new Error('host gone');
         }),
     ],
@@ -297,7 +278,7 @@ describe('the load state', () => {
     failing.clear();
     hostAnswers.online = true;
     hostAnswers.position = '114.4,30.5';
-    host.on('getLoginStatus', () => hostAnswers.login);
+    backend.host.on('getLoginStatus', () => hostAnswers.login);
     const retry = state.initData2();
     expect(state.load.status).toBe('loading');
     await retry;
@@ -321,7 +302,7 @@ describe('the load state', () => {
 describe('host questions', () => {
   it('a logged-in load asks the host each of its questions once', async () => {
     await load();
-    const asked = host.calls.filter((c) => c.channel === HOST_CHANNEL_NAME).map((c) => c.method);
+    const asked = backend.host.calls.filter((c) => c.channel === HOST_CHANNEL_NAME).map((c) => c.method);
     expect(asked.sort()).toEqual([
       'checkIsGrantedLocation',
       'getAppVersion',
@@ -335,7 +316,7 @@ describe('host questions', () => {
 
   it('sends what needs no position while the position is asked; a late position asks the token again', async () => {
     const position = gate();
-    host.on('getLocation', async () => {
+    backend.host.on('getLocation', async () => {
       await position.promise;
       return '114.4,30.5';
     });
@@ -357,27 +338,25 @@ describe('host questions', () => {
     await quiet();
     expect(snapshot().stations).toEqual(['S1']);
     // The first token question was answered long before: the nearby requests ask for the current one.
-    expect(host.callsOf('getToken')).toHaveLength(2);
+    expect(backend.host.callsOf('getToken')).toHaveLength(2);
   });
 
   it('every request carries the token the host holds: a renewal in one load reaches the next', async () => {
     let token = 'TOKEN-1';
-    host.on('getToken', (args: unknown) => {
+    backend.host.on('getToken', (args: unknown) => {
       if ((args as { refreshToken: string }).refreshToken === '1') token = 'TOKEN-2';
       return token;
     });
     let expired = true;
-    server.reset((request) => {
-      if (request.url === KQApi.weather && expired) {
-        expired = false;
-        return { json: { code: '70000', subCode: 'token-time-expires' } };
-      }
-      return request.url in answers ? ok(answers[request.url]) : { status: 404, json: {} };
+    backend.on(KQApi.weather, () => {
+      if (!expired) return answerOf(KQApi.weather);
+      expired = false;
+      return { json: { code: '70000', subCode: 'token-time-expires' } };
     });
     await load();
     // The nine and the weather's repetition, which on a loaded machine may come after a quiet spell.
     await vi.waitFor(() => expect(server.requests).toHaveLength(10));
-    const tokenOf = (request: SeenRequest) => request.headers.find(([name]) => name === 'authorization')?.[1];
+    const tokenOf = (request: SeenRequest) => headerOf(request, 'authorization');
     // The expired request is repeated with the renewed token, wherever the repetition falls among the rest.
     const weatherTokens = server.requests.filter((r) => r.url === KQApi.weather).map(tokenOf);
     expect(weatherTokens).toEqual(['TOKEN-1', 'TOKEN-2']);
@@ -395,7 +374,7 @@ describe('the load its container started', () => {
     await load(false);
     expect(server.requests).toHaveLength(9);
     expect(snapshot()).toMatchObject({ weather: '晴 26°C', stations: ['S1'], unread: 7 });
-    expect(host.calls.filter((c) => c.channel === HOST_CHANNEL_NAME)).toHaveLength(7);
+    expect(backend.host.calls.filter((c) => c.channel === HOST_CHANNEL_NAME)).toHaveLength(7);
     // Only the first show: every later one loads again.
     await load();
     expect(server.requests).toHaveLength(18);
@@ -421,7 +400,7 @@ describe('the load its container started', () => {
     ['without waiting for a position the host holds back', null, 'pending'],
   ])('lets the first page draw %s', async (_name, answerAfterMs, load) => {
     const position = gate();
-    host.on('getLocation', () => position.promise.then(() => hostAnswers.position));
+    backend.host.on('getLocation', () => position.promise.then(() => hostAnswers.position));
     if (answerAfterMs !== null) setTimeout(position.open, answerAfterMs);
     const starts = vi.spyOn(KQHomeLoad, 'start');
     await KQAppState.preloadFirst('home');
@@ -440,9 +419,9 @@ describe('the load its container started', () => {
     hostAnswers.online = false;
     KQHomeLoad.startEarly();
     await settle(40);
-    expect(toasts).toEqual([]);
+    expect(backend.toasts).toEqual([]);
     await load(false);
-    expect(toasts).toEqual(['无网络']);
+    expect(backend.toasts).toEqual(['无网络']);
     expect(server.requests).toEqual([]);
   });
 });
@@ -465,12 +444,16 @@ describe('a patchy connection', () => {
     void state.initData2();
     await vi.waitFor(() => expect(state.isLogin).toBe(true));
     state.openMessages();
-    expect(host.callsOf('openContainer').map((c) => c.args)).toEqual([{ route: 'msg_type', args: {} }]);
+    expect(backend.host.callsOf('openContainer').map((c) => c.args)).toEqual([
+      { route: 'msg_type', args: {} },
+    ]);
   });
 
   it('leads the message icon to the login page before the host has said anything', () => {
     state.openMessages();
-    expect(host.callsOf('openHostRoute').map((c) => (c.args as { route: string }).route)).toEqual(['login']);
+    expect(backend.host.callsOf('openHostRoute').map((c) => (c.args as { route: string }).route)).toEqual([
+      'login',
+    ]);
   });
 
   it.each([
@@ -510,7 +493,7 @@ describe('a patchy connection', () => {
   it('shows one toast for many identical refusals', async () => {
     for (const path of Object.keys(FULL)) failing.add(path);
     await load();
-    expect(toasts).toEqual(['服务繁忙']);
+    expect(backend.toasts).toEqual(['服务繁忙']);
   });
 });
 
@@ -537,7 +520,7 @@ describe('pull-to-refresh', () => {
     expect(refresh.callRefresh()).toBe(true);
     expect([refresh.isRefreshing, refresh.headerState]).toEqual([false, 'succeeded']);
     await settle(20);
-    expect(host.callsOf('isInternetConnectionAvailable')).toHaveLength(1);
+    expect(backend.host.callsOf('isInternetConnectionAvailable')).toHaveLength(1);
   });
 });
 

@@ -8,8 +8,8 @@ import { preferences } from '../../platform/preferences';
 import { bizError, gate, ok, settle, type Gate } from '../../testing/kq_test_kit';
 import { KQEventBugUtil, KQEventModel } from '../../Utils/kq_event_bus_util';
 import { USER_INFO_KEY } from '../../Utils/kq_user_util';
-import { openPages, requestsTo, setUpAccountBackend, stackOf } from '../AuthCheck/testing/account_screens';
-import { profileJson } from '../Mine/testing/mine_fixtures';
+import { openPages, setUpAccountBackend, stackOf } from '../AuthCheck/testing/account_screens';
+import { profileJson } from '../../testing/kq_fixtures';
 import { KQUserStatusEntity } from '../Setting/Models/k_q_user_status_entity';
 import { pendingDates } from './Widgets/kq_delete_account_status_views';
 
@@ -146,7 +146,7 @@ describe('applying', () => {
     await openDeletion(status('ENABLE'));
     backend.on(KQApi.applyCancel, bizError);
     act(() => KQEventBugUtil.getInstance().fire(new KQEventModel('ak_c')));
-    await waitFor(() => expect(requestsTo(backend, KQApi.getUserStatus)).toHaveLength(2));
+    await waitFor(() => expect(backend.requestsTo(KQApi.getUserStatus)).toHaveLength(2));
     expect(backend.toasts).toEqual(['服务繁忙']);
     expect(screen.getByText('注销翎川出行账号')).toBeTruthy();
   });
@@ -178,7 +178,7 @@ describe('applying', () => {
     await waitFor(() => expect(backend.argsOf('openHostRoute')).toHaveLength(1));
     await settle(50);
     expect(backend.argsOf('openHostRoute')).toHaveLength(1);
-    expect(requestsTo(backend, KQApi.serviceAgreement)).toHaveLength(1);
+    expect(backend.requestsTo(KQApi.serviceAgreement)).toHaveLength(1);
   });
 
   it('says so when the agreement has no address', async () => {
@@ -197,7 +197,7 @@ describe('applying', () => {
     expect(KQEventBugUtil.getInstance()).not.toBe(bus);
     KQEventBugUtil.getInstance().fire(new KQEventModel('ak_late'));
     await settle(50);
-    expect(requestsTo(backend, KQApi.applyCancel)).toHaveLength(0);
+    expect(backend.requestsTo(KQApi.applyCancel)).toHaveLength(0);
   });
 });
 
@@ -232,7 +232,7 @@ describe('refused and frozen', () => {
     tap('重新申请注销');
     await screen.findByText('注销翎川出行账号');
     held.open();
-    await waitFor(() => expect(requestsTo(backend, KQApi.getUserStatus)).toHaveLength(3));
+    await waitFor(() => expect(backend.requestsTo(KQApi.getUserStatus)).toHaveLength(3));
     await settle(50);
     expect(screen.getByText('注销翎川出行账号')).toBeTruthy();
   });
@@ -242,7 +242,7 @@ describe('refused and frozen', () => {
     backend.on(KQApi.readCancelRefuse, ok({ success: 'true' }));
     tap('返回首页');
     await waitFor(() => expect(hostCalls('goHomePage')).toBe(1));
-    expect(requestsTo(backend, KQApi.readCancelRefuse)).toHaveLength(1);
+    expect(backend.requestsTo(KQApi.readCancelRefuse)).toHaveLength(1);
   });
 
   it('opens customer service with the token percent-encoded', async () => {
@@ -277,7 +277,7 @@ describe('one tap, one request', () => {
       REFUSED,
       (held) => holdPath(KQApi.readCancelRefuse, ok({ success: 'true' }), held),
       () => tap('重新申请注销'),
-      () => requestsTo(backend, KQApi.readCancelRefuse).length,
+      () => backend.requestsTo(KQApi.readCancelRefuse).length,
       '重新申请注销',
     ],
     [
@@ -313,7 +313,7 @@ describe('one tap, one request', () => {
       status('ENABLE'),
       (held) => holdPath(KQApi.applyCancel, ok({ success: 'true' }), held),
       () => act(() => KQEventBugUtil.getInstance().fire(new KQEventModel('ak_c'))),
-      () => requestsTo(backend, KQApi.applyCancel).length,
+      () => backend.requestsTo(KQApi.applyCancel).length,
       '确认注销',
     ],
   ])(
@@ -343,12 +343,12 @@ describe('one tap, one request', () => {
       return ok({ success: 'true' });
     });
     tap('重新申请注销');
-    await waitFor(() => expect(requestsTo(backend, KQApi.getUserStatus)).toHaveLength(2));
+    await waitFor(() => expect(backend.requestsTo(KQApi.getUserStatus)).toHaveLength(2));
     tap('重新申请注销');
     reload.open();
     await screen.findByText('注销翎川出行账号');
     await settle(50);
-    expect(requestsTo(backend, KQApi.readCancelRefuse)).toHaveLength(1);
+    expect(backend.requestsTo(KQApi.readCancelRefuse)).toHaveLength(1);
     expect(backend.toasts).toEqual([]);
   });
 });
@@ -358,7 +358,7 @@ describe('the status load', () => {
     const held = gate();
     holdPath(KQApi.getUserStatus, status('ENABLE'), held);
     openPages([['delete_account', null]]);
-    await waitFor(() => expect(requestsTo(backend, KQApi.getUserStatus)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(KQApi.getUserStatus)).toHaveLength(1));
     expect(screen.getByRole('status').getAttribute('aria-busy')).toBe('true');
     expect(screen.getByText('加载中...')).toBeTruthy();
     held.open();
@@ -389,7 +389,7 @@ describe('the status load', () => {
     const profile = gate();
     holdPath(KQApi.getUserInfo, ok(profileJson({ userId: 'U2', mobile: '139****9000' })), profile);
     tap('重新申请注销');
-    await waitFor(() => expect(requestsTo(backend, KQApi.getUserInfo)).toHaveLength(2));
+    await waitFor(() => expect(backend.requestsTo(KQApi.getUserInfo)).toHaveLength(2));
     expect(screen.queryByText(/138\*\*\*\*8000/)).toBeNull();
     expect(screen.getByText('加载中...')).toBeTruthy();
     profile.open();

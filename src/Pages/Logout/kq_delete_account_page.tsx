@@ -4,7 +4,7 @@ import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import type { RouteArgs } from '../../platform/container/route';
 import { KQRouter } from '../../Routers/kq_router';
 import { KQEventBugUtil, type KQEventModel } from '../../Utils/kq_event_bus_util';
-import { describeError, logD, maskedMapText } from '../../Utils/kq_log_util';
+import { logD, logFailed, logFailure, maskedMapText } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
 import { mayCarryToken } from '../../Utils/kq_token_policy';
@@ -39,10 +39,6 @@ const VIEW_OF_STATUS: Readonly<Record<string, DeletionViewIndex>> = {
   CANCEL_APPLY_REFUSE: DeletionView.refused,
   DISABLE: DeletionView.frozen,
 };
-
-function report(what: string): (error: unknown) => void {
-  return (error) => logD(`${what} failed: ${describeError(error)}`);
-}
 
 /** "重新申请注销" and "返回首页" both read the refusal: one at a time between them. */
 const REFUSAL = 'refusal';
@@ -94,7 +90,7 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
       run.belongsTo(login);
       if (login !== null)
         run.part(Promise.resolve(user), (info) => (this.mobile = fieldOr(info, 'mobile', '')));
-      KQMethodChannel.swipeBackEnabled().catch(report('swipeBackEnabled'));
+      KQMethodChannel.swipeBackEnabled().catch(logFailure('swipeBackEnabled'));
       const { params } = this;
       if (params !== null) logD(() => `delete_account params: ${maskedMapText(params, ['accessKey'])}`);
       const answer = KQDeleteAccountVM.getUserStatus();
@@ -156,7 +152,7 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
       await KQDeleteAccountVM.readCancelRefuse();
       if (this.disposed) return;
       void this.initData();
-      await KQMethodChannel.goHomePage().catch(report('goHomePage'));
+      await KQMethodChannel.goHomePage().catch(logFailure('goHomePage'));
     });
 
   /** Customer service gets the token, encoded, and only on its own origin. */
@@ -179,8 +175,8 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
     const view = VIEW_OF_STATUS[status];
     if (view !== undefined) this.viewIndex = view;
     if (status === 'CANCEL_APPLYING') {
-      KQMethodChannel.swipeBackDisable().catch(report('swipeBackDisable'));
-      KQMethodChannel.clearUserInfo().catch(report('clearUserInfo'));
+      KQMethodChannel.swipeBackDisable().catch(logFailure('swipeBackDisable'));
+      KQMethodChannel.clearUserInfo().catch(logFailure('clearUserInfo'));
     }
   }
 
@@ -195,7 +191,7 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
         const url = await address();
         if (url !== '' && !this.disposed) KQRouter.pushWithParam('webView', { url });
       } catch (error) {
-        report('webView')(error);
+        logFailed('webView', error);
       }
     });
   }

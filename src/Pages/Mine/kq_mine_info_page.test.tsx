@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
-import { setCurrentContainer } from '../../platform/container/current';
-import { KQ_OPEN_GUARD_MS } from '../../Routers/kq_open_guard';
+import { profileJson } from '../../testing/kq_fixtures';
+import { laterTap, showAgain, type PathReply } from '../../testing/kq_screen_harness';
 import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { genderName, isValidEmail } from './kq_mine_info_page';
 import { KQUserInfoEntity } from './Models/k_q_user_info_entity';
-import { MINE_PATHS as P, profileJson, setUpMineServer, type PathReply } from './testing/mine_fixtures';
-import { openRoute, showAgain } from './testing/mine_harness';
+import { MINE_PATHS as P, openRoute, setUpMineBackend } from './testing/mine_screens';
 
-const mine = setUpMineServer({ 'kq.container/openHostRoute': null, 'kq.container/closeContainer': null });
+const mine = setUpMineBackend({ 'kq.container/openHostRoute': null, 'kq.container/closeContainer': null });
 
 beforeEach(async () => {
   // The avatar row reads the stored profile; with one stored it asks the server nothing.
@@ -19,13 +18,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
-  setCurrentContainer(null);
   for (const layer of document.querySelectorAll('.kq-dialog-layer')) layer.remove();
 });
 
 function answer(profile: Record<string, unknown>, changes: Record<string, PathReply> = {}): void {
-  mine.answer({ [P.userInfo]: ok(profileJson(profile)), [P.enterprise]: ok(null), ...changes });
+  mine.answerPaths({ [P.userInfo]: ok(profileJson(profile)), [P.enterprise]: ok(null), ...changes });
 }
 
 /** Label and value of every row under the avatar row, with whether a divider follows. */
@@ -39,13 +36,8 @@ function rows(): [string, string, boolean][] {
 
 const value = (label: string) => rows().find(([l]) => l === label)?.[1];
 const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
-const updates = () =>
-  mine.server.requests.filter((r) => r.url === P.update).map((r) => JSON.parse(r.body) as unknown);
-const hostRoutes = () =>
-  mine
-    .host()
-    .callsOf('openHostRoute')
-    .map((c) => c.args);
+const updates = () => mine.bodies(P.update);
+const hostRoutes = () => mine.host.callsOf('openHostRoute').map((c) => c.args);
 
 async function openInfo() {
   const opened = openRoute('mine_info');
@@ -113,7 +105,7 @@ describe('rows', () => {
     for (const label of ['手机号', '登录密码', '企业号']) {
       fireEvent.click(row(label));
       await settle();
-      vi.advanceTimersByTime(KQ_OPEN_GUARD_MS);
+      laterTap();
     }
     vi.useRealTimers();
     await waitFor(() =>
@@ -155,7 +147,7 @@ describe('editing', () => {
     answer({});
     await openInfo();
     const dialog = await confirmInput('用户邮箱', text);
-    await waitFor(() => expect(mine.toasts()).toEqual(['邮箱格式不正确']));
+    await waitFor(() => expect(mine.toasts).toEqual(['邮箱格式不正确']));
     expect(dialog.isConnected).toBe(true);
     expect(updates()).toEqual([]);
   });
@@ -197,13 +189,13 @@ describe('editing', () => {
     answer({});
     await openInfo();
     // The server keeps the old name until it takes the new one.
-    mine.answer({
+    mine.answerPaths({
       [P.update]: () => (++tries === 1 ? { json: { code: '50000', subMsg: '昵称长度为1-20个字符' } } : ok()),
       [P.userInfo]: () => ok(profileJson({ nickName: tries > 1 ? '阿明' : '小明' })),
       [P.enterprise]: ok(null),
     });
     const dialog = await confirmInput('用户昵称', '阿明');
-    await waitFor(() => expect(mine.toasts()).toEqual(['昵称长度为1-20个字符']));
+    await waitFor(() => expect(mine.toasts).toEqual(['昵称长度为1-20个字符']));
     await waitFor(() => expect(confirmButton(dialog).getAttribute('aria-busy')).toBeNull());
     expect(dialog.isConnected).toBe(true);
     expect(within(dialog).getByRole('textbox')).toHaveProperty('value', '阿明');
@@ -211,7 +203,7 @@ describe('editing', () => {
     fireEvent.click(confirmButton(dialog));
     await waitFor(() => expect(dialog.isConnected).toBe(false));
     expect(value('用户昵称')).toBe('阿明');
-    expect(mine.toasts()).toEqual(['昵称长度为1-20个字符']);
+    expect(mine.toasts).toEqual(['昵称长度为1-20个字符']);
     expect(updates()).toEqual([{ nickName: '阿明' }, { nickName: '阿明' }]);
   });
 
@@ -219,7 +211,7 @@ describe('editing', () => {
     answer({}, { [P.update]: { status: 500, json: {} } });
     await openInfo();
     const dialog = await confirmInput('用户邮箱', 'new@mail.cn');
-    await waitFor(() => expect(mine.toasts()).toHaveLength(1));
+    await waitFor(() => expect(mine.toasts).toHaveLength(1));
     await waitFor(() => expect(confirmButton(dialog).getAttribute('aria-busy')).toBeNull());
     expect([dialog.isConnected, value('用户邮箱')]).toEqual([true, 'ming@example.com']);
   });
@@ -297,7 +289,7 @@ describe('editing', () => {
     const { navigation } = await openInfo();
     const held = gate();
     let reads = 0;
-    mine.answer({
+    mine.answerPaths({
       [P.userInfo]: async () => {
         // The reload's read is the first; the change's own read answers at once.
         if (++reads === 1) {
@@ -369,7 +361,7 @@ describe('loading', () => {
         },
       },
     );
-    mine.host().on('getToken', 'TOKEN-2');
+    mine.host.on('getToken', 'TOKEN-2');
     await showAgain(navigation);
     await waitFor(() => expect(rows()).toEqual([]));
     expect(screen.getByText('加载中...')).toBeTruthy();
@@ -378,7 +370,7 @@ describe('loading', () => {
   });
 
   it('a failed first load offers a retry instead of empty rows', async () => {
-    mine.answer({ [P.userInfo]: bizError, [P.enterprise]: bizError });
+    mine.answerPaths({ [P.userInfo]: bizError, [P.enterprise]: bizError });
     openRoute('mine_info');
     const retry = await screen.findByRole('button', { name: '重新加载' });
     expect(rows()).toEqual([]);

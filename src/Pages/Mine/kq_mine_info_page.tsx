@@ -2,6 +2,7 @@ import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
 import { KQUserUtil } from '../../Utils/kq_user_util';
+import { AuthScene } from '../AuthCheck/kq_account_flow';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import { KQLoadStateView } from '../Base/kq_load_state_view';
 import { KQScreenLoad } from '../Base/kq_screen_load';
@@ -159,7 +160,7 @@ export class KQMineInfoPageState extends ChangeNotifier {
   }
 }
 
-const verify = (scene: 'CHANGE_MOBILE' | 'CHANGE_PASSWORD') => () =>
+const verify = (scene: typeof AuthScene.changeMobile | typeof AuthScene.changePassword) => () =>
   KQRouter.pushWithParam('auth_check', { scene, from: 'mine_info' });
 
 const openEnterprise = () => KQRouter.openH5Page('pages/mine/enterprise/index');
@@ -188,7 +189,12 @@ function KQSettingRows({ state }: { state: KQMineInfoPageState }) {
             working={state.isSaving('gender')}
             onTap={() => void state.editGender()}
           />
-          <KQSettingRow label="手机号" value={text('mobile')} divider onTap={verify('CHANGE_MOBILE')} />
+          <KQSettingRow
+            label="手机号"
+            value={text('mobile')}
+            divider
+            onTap={verify(AuthScene.changeMobile)}
+          />
           <KQSettingRow
             label="用户邮箱"
             value={text('email')}
@@ -200,7 +206,7 @@ function KQSettingRows({ state }: { state: KQMineInfoPageState }) {
             label="登录密码"
             value={fieldOr(user, 'initPwd', false) ? NOT_SET : '修改'}
             divider={hasEnterprise}
-            onTap={verify('CHANGE_PASSWORD')}
+            onTap={verify(AuthScene.changePassword)}
           />
         </>
       )}

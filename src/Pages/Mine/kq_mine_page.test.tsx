@@ -1,25 +1,20 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentContainer } from '../../platform/container/current';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { profileJson } from '../../testing/kq_fixtures';
+import { showAgain, type PathReply } from '../../testing/kq_screen_harness';
 import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
 import { preferences } from '../../platform/preferences';
 import { sha256Hex } from '../../Utils/kq_digest';
 import { USER_INFO_KEY, USER_INFO_LOGIN_KEY } from '../../Utils/kq_user_util';
 import { mineDisplayName, mineEnterpriseName } from './kq_mine_page';
-import { openRoute, showAgain } from './testing/mine_harness';
-import { MINE_PATHS as P, profileJson, setUpMineServer, type PathReply } from './testing/mine_fixtures';
+import { MINE_PATHS as P, openRoute, setUpMineBackend } from './testing/mine_screens';
 
-const mine = setUpMineServer({
+const mine = setUpMineBackend({
   isInternetConnectionAvailable: true,
   getLoginStatus: true,
   'kq.container/openContainer': null,
   'kq.container/openHostRoute': null,
-});
-
-afterEach(() => {
-  cleanup();
-  setCurrentContainer(null);
 });
 
 const entry = (title: string) => ({ title, imgUrl: '', extendCfg: { linkType: 'none', linkTip: title } });
@@ -32,7 +27,7 @@ const booth = (standCode: string, standShowName: string, titles: string[]) => ({
 const BOOTHS = [booth('mine-service', '我的服务', ['我的车辆', '发票']), booth('mine-help', '帮助', [])];
 
 function answer(changes: Record<string, PathReply> = {}): void {
-  mine.answer({
+  mine.answerPaths({
     [P.booths]: ok(BOOTHS),
     [P.userInfo]: ok(profileJson()),
     [P.enterprise]: ok('澄湾新能源科技有限公司'),
@@ -40,7 +35,7 @@ function answer(changes: Record<string, PathReply> = {}): void {
   });
 }
 
-const count = (path: string) => mine.server.requests.filter((r) => r.url === path).length;
+const count = (path: string) => mine.requestsTo(path).length;
 const name = () => screen.getByTestId('mine-name').textContent;
 
 async function openMine() {
@@ -82,7 +77,7 @@ describe('signed in', () => {
     expect(screen.queryByTestId('mine-function-1')).toBeNull();
     // The profile is stored for the other screens, under the login it was fetched with.
     await waitFor(async () => expect(await preferences.getString(USER_INFO_KEY)).toContain('"userId":"U1"'));
-    expect(await preferences.getString(USER_INFO_LOGIN_KEY)).toBe(sha256Hex('TOKEN'));
+    expect(await preferences.getString(USER_INFO_LOGIN_KEY)).toBe(sha256Hex('TOKEN-TEST'));
   });
 
   // Each request goes out at once and is drawn as it comes, whichever of them is still out.
@@ -134,7 +129,7 @@ describe('signed in', () => {
       },
       [P.enterprise]: ok(null),
     });
-    mine.host().on('getToken', 'TOKEN-2');
+    mine.host.on('getToken', 'TOKEN-2');
     await showAgain(navigation);
     await waitFor(() => expect(name()).toBe('加载中...'));
     expect(screen.queryByTestId('mine-enterprise')).toBeNull();
@@ -151,12 +146,9 @@ describe('signed in', () => {
     await openMine();
     fireEvent.click(screen.getByRole('button', { name: /小明/ }));
     await waitFor(() =>
-      expect(
-        mine
-          .host()
-          .callsOf('openContainer')
-          .map((c) => c.args),
-      ).toEqual([{ route: 'mine_info', args: {} }]),
+      expect(mine.host.callsOf('openContainer').map((c) => c.args)).toEqual([
+        { route: 'mine_info', args: {} },
+      ]),
     );
   });
 
@@ -170,8 +162,8 @@ describe('signed in', () => {
     });
     openRoute('minehome');
     fireEvent.click(await screen.findByRole('button', { name: /加载中/ }));
-    await waitFor(() => expect(mine.host().callsOf('openContainer')).toHaveLength(1));
-    expect(mine.host().callsOf('openHostRoute')).toEqual([]);
+    await waitFor(() => expect(mine.host.callsOf('openContainer')).toHaveLength(1));
+    expect(mine.host.callsOf('openHostRoute')).toEqual([]);
     held.open();
     await waitFor(() => expect(name()).toBe('小明'));
   });
@@ -192,9 +184,9 @@ describe('signed in', () => {
     const button = screen.getByRole('button', { name: label });
     fireEvent.click(button);
     fireEvent.click(button);
-    await waitFor(() => expect(mine.host().callsOf('openContainer')).toHaveLength(1));
+    await waitFor(() => expect(mine.host.callsOf('openContainer')).toHaveLength(1));
     await settle(50);
-    expect(mine.host().callsOf('openContainer')).toHaveLength(1);
+    expect(mine.host.callsOf('openContainer')).toHaveLength(1);
   });
 
   it('loads once on the first show and again on every later show', async () => {
@@ -232,7 +224,7 @@ describe('signed in', () => {
 
 describe('signed out', () => {
   it('shows "未登录" without mobile and tag, and the header opens the login', async () => {
-    mine.host().on('getLoginStatus', false);
+    mine.host.on('getLoginStatus', false);
     answer();
     await openMine();
     expect(name()).toBe('未登录');
@@ -241,20 +233,15 @@ describe('signed out', () => {
     expect(count(P.userInfo)).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: /未登录/ }));
     await waitFor(() =>
-      expect(
-        mine
-          .host()
-          .callsOf('openHostRoute')
-          .map((c) => c.args),
-      ).toEqual([{ route: 'login', args: {} }]),
+      expect(mine.host.callsOf('openHostRoute').map((c) => c.args)).toEqual([{ route: 'login', args: {} }]),
     );
   });
 });
 
 it('offline: toasts "无网络" and requests nothing', async () => {
-  mine.host().on('isInternetConnectionAvailable', false);
+  mine.host.on('isInternetConnectionAvailable', false);
   answer();
   await openMine();
-  expect(mine.toasts()).toEqual(['无网络']);
+  expect(mine.toasts).toEqual(['无网络']);
   expect(mine.server.requests).toHaveLength(0);
 });

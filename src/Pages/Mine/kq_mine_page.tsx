@@ -2,8 +2,8 @@ import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
 import { KQAESUtil } from '../../Utils/kq_aes_util';
-import { img } from '../../Utils/kq_image_load';
-import { describeError, logD } from '../../Utils/kq_log_util';
+import { KQImageLoad } from '../../Utils/kq_image_load';
+import { logFailed } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQLoadStateView } from '../Base/kq_load_state_view';
@@ -47,7 +47,7 @@ function decryptedNumber(user: KQUserInfoEntity): string {
   try {
     return KQAESUtil.aesDecrypt(fieldOr(user, 'fullMobile', ''));
   } catch (error) {
-    logD(`fullMobile unreadable: ${describeError(error)}`);
+    logFailed('decrypting fullMobile', error);
     return '';
   }
 }
@@ -103,7 +103,7 @@ export class KQMinePageState extends ChangeNotifier {
     try {
       KQRouter.push((await KQMethodChannel.getLoginStatus()) ? 'mine_info' : 'login');
     } catch (error) {
-      logD(`login state unavailable: ${describeError(error)}`);
+      logFailed('getLoginStatus', error);
     }
   };
 
@@ -145,7 +145,7 @@ function KQEnterpriseTag({ name }: { name: string }) {
     <span className="kq-mine-enterprise" data-testid="mine-enterprise">
       <KQPicture
         className="kq-mine-enterprise-badge"
-        src={img('kq_company_icon.png')}
+        src={KQImageLoad.img('kq_company_icon.png')}
         alt=""
         width={30}
         height={30}

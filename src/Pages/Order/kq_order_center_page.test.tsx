@@ -1,31 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { KQApi } from '../../NetTool/kq_api_paths';
-import { KQNetUtil } from '../../NetTool/kq_net_util';
-import { EnvelopeServer, type Reply } from '../../NetTool/testing/envelope_server';
-import { ContainerView } from '../../platform/container/container_view';
-import { setCurrentContainer } from '../../platform/container/current';
-import { NavigationContainer } from '../../platform/container/navigation_container';
-import type { PageRoute, RouteArgs } from '../../platform/container/route';
-import { setHostTransport } from '../../platform/method_channel';
-import { installMemoryHost, type MemoryHost } from '../../platform/testing/memory_host';
-import { captureToasts } from '../../platform/testing/toasts';
-import { setToastPresenter } from '../../platform/toast';
-import { bizError, ok, settle } from '../../testing/kq_test_kit';
-import { KQLogWriter, setLogWriter } from '../../Utils/kq_log_util';
+import type { Reply } from '../../NetTool/testing/envelope_server';
+import type { RouteArgs } from '../../platform/container/route';
+import { openScreen, pullDown, screenBackendPerTest, screenFactory } from '../../testing/kq_screen_harness';
+import { bizError, captureLog, fakeLayout, gate, ok, settle } from '../../testing/kq_test_kit';
+import { setLogWriter } from '../../Utils/kq_log_util';
 import { KQOrderOrderPage } from './kq_order_center_page';
 
 type Body = Record<string, unknown>;
 type ListHandler = (body: Body) => Reply | Promise<Reply>;
 
-const server = new EnvelopeServer();
+const backend = screenBackendPerTest();
+const factory = screenFactory({ order: (args) => <KQOrderOrderPage params={args} /> });
 let chargeList: ListHandler;
 let parkList: ListHandler;
-let host: MemoryHost;
 let logs: string[];
-let toasts: string[];
 
 function chargeOrders(prefix: string, count: number, from = 0): Body[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -55,29 +47,7 @@ function parkOrders(prefix: string, count: number, bizType = '00'): Body[] {
 const parkPage = (datas: Body[]) =>
   ok({ totalNum: '99', totalPage: '9', currPage: '1', pageSize: '10', datas });
 
-/** An answer the test releases later. */
-function held(): { reply: Promise<Reply>; release(reply: Reply): void } {
-  let release: (reply: Reply) => void = () => undefined;
-  const reply = new Promise<Reply>((resolve) => (release = resolve));
-  return { reply, release };
-}
-
-function bodies(path: string): Body[] {
-  return server.requests.filter((r) => r.url === path).map((r) => JSON.parse(r.body) as Body);
-}
-
-function openOrderCenter(args: RouteArgs | null): NavigationContainer {
-  const container = new NavigationContainer((settings) => {
-    if (settings.name !== 'order') return null;
-    const element = <KQOrderOrderPage params={settings.arguments} />;
-    const route: PageRoute = { settings, build: () => element };
-    return route;
-  }, 'c1');
-  setCurrentContainer(container);
-  container.push('order', args);
-  render(<ContainerView container={container} />);
-  return container;
-}
+const openOrderCenter = (args: RouteArgs | null) => openScreen(factory, 'order', args);
 
 /** The tab page drawn for the tab with that index. */
 function panel(index: number): HTMLElement {
@@ -103,58 +73,22 @@ function scrollToEnd(index: number): void {
   fireEvent.scroll(list(index));
 }
 
-function pullDown(index: number): void {
-  const element = list(index);
-  fireEvent.touchStart(element, { touches: [{ clientX: 100, clientY: 100 }] });
-  fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 130 }] });
-  fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 300 }] });
-  fireEvent.touchEnd(element, { touches: [] });
-}
-
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-
-beforeAll(async () => {
-  KQNetUtil.init({ baseUrl: await server.start(), connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
-  // jsdom lays nothing out: give the lists a phone-sized viewport so that their windows hold a page of cards.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('kq-refresh-list') ? 4000 : 0;
-    },
-  });
+// jsdom lays nothing out: give the lists a phone-sized viewport so that their windows hold a page of cards.
+let restoreLayout: () => void;
+beforeAll(() => {
+  restoreLayout = fakeLayout('clientHeight', 'kq-refresh-list', () => 4000);
 });
-
-afterAll(async () => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-  await server.close();
-});
+afterAll(() => restoreLayout());
 
 beforeEach(() => {
   chargeList = () => ok(chargeOrders('C', 6));
   parkList = () => parkPage(parkOrders('P', 10));
-  server.reset((request) => {
-    const body = JSON.parse(request.body) as Body;
-    return request.url === KQApi.chargeOrderList ? chargeList(body) : parkList(body);
-  });
-  host = installMemoryHost({
-    getToken: 'TOKEN-ORDERS',
-    getDeviceId: 'DEVICE-1',
-    getAppVersion: '1.0.0',
-    openHostRoute: true,
-    closeContainer: true,
-  });
-  logs = [];
-  setLogWriter(new KQLogWriter(true, (_level, framed) => logs.push(framed)));
-  toasts = captureToasts();
+  backend.on(KQApi.chargeOrderList, (body) => chargeList(body));
+  backend.on(KQApi.parkOrderList, (body) => parkList(body));
+  logs = captureLog();
 });
 
-afterEach(() => {
-  cleanup();
-  setCurrentContainer(null);
-  setLogWriter(null);
-  setToastPresenter(null);
-  setHostTransport(null);
-});
+afterEach(() => setLogWriter(null));
 
 describe('order center', () => {
   it.each([
@@ -167,7 +101,7 @@ describe('order center', () => {
     openOrderCenter(args);
     expect(screen.getByRole('tab', { name: tab })).toHaveProperty('ariaSelected', 'true');
     const path = tab === '充电' ? KQApi.chargeOrderList : KQApi.parkOrderList;
-    await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual([path]));
+    await waitFor(() => expect(backend.paths()).toEqual([path]));
     const line = logs.find((l) => l.includes('widget.params: '));
     expect(line === undefined ? null : line).toEqual(
       args === null ? null : expect.stringContaining(`widget.params: ${JSON.stringify(args)}`),
@@ -176,14 +110,14 @@ describe('order center', () => {
 
   it('shows the title, opens the invoice page and closes with the back button', async () => {
     openOrderCenter(null);
-    await waitFor(() => expect(bodies(KQApi.parkOrderList)).toHaveLength(1));
+    await waitFor(() => expect(backend.bodies(KQApi.parkOrderList)).toHaveLength(1));
     expect(screen.getByRole('heading', { name: '我的订单' })).toBeDefined();
     fireEvent.click(screen.getByRole('button', { name: '发票管理' }));
-    expect(host.callsOf('openHostRoute').map((c) => c.args)).toEqual([
+    expect(backend.host.callsOf('openHostRoute').map((c) => c.args)).toEqual([
       { route: 'webView', args: { url: `${config.h5BaseUrl}/pages/mine/bill/index/index` } },
     ]);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(host.callsOf('closeContainer')).toHaveLength(1));
+    await waitFor(() => expect(backend.host.callsOf('closeContainer')).toHaveLength(1));
   });
 
   it('keeps both lists with their filter, page and orders while the other tab shows', async () => {
@@ -193,7 +127,7 @@ describe('order center', () => {
     fireEvent.click(within(panel(0)).getByRole('tab', { name: '车位缴费' }));
     await waitFor(() => expect(cardTitles(0)[0]).toBe('车位缴费'));
     scrollToEnd(0);
-    await waitFor(() => expect(bodies(KQApi.parkOrderList)).toHaveLength(3));
+    await waitFor(() => expect(backend.bodies(KQApi.parkOrderList)).toHaveLength(3));
 
     fireEvent.click(screen.getByRole('tab', { name: '充电' }));
     await waitFor(() => expect(cardTitles(1)).toContain('C站0'));
@@ -203,12 +137,12 @@ describe('order center', () => {
     );
 
     expect(within(panel(0)).getByRole('tab', { name: '车位缴费' })).toHaveProperty('ariaSelected', 'true');
-    expect(bodies(KQApi.parkOrderList)).toEqual([
+    expect(backend.bodies(KQApi.parkOrderList)).toEqual([
       { bizType: '00', pageNum: 1, pageSize: 10 },
       { bizType: '01', pageNum: 1, pageSize: 10 },
       { bizType: '01', pageNum: 2, pageSize: 10 },
     ]);
-    expect(bodies(KQApi.chargeOrderList)).toHaveLength(1);
+    expect(backend.bodies(KQApi.chargeOrderList)).toHaveLength(1);
   });
 });
 
@@ -217,12 +151,12 @@ describe('charging order list', () => {
     openOrderCenter({ type: 'charging' });
     await waitFor(() => expect(cardTitles(1)).toHaveLength(6));
     scrollToEnd(1);
-    await waitFor(() => expect(bodies(KQApi.chargeOrderList)).toHaveLength(2));
+    await waitFor(() => expect(backend.bodies(KQApi.chargeOrderList)).toHaveLength(2));
     for (const chip of ['充电中', '待支付', '已完成', '全部']) {
       fireEvent.click(within(panel(1)).getByRole('tab', { name: chip }));
     }
-    await waitFor(() => expect(bodies(KQApi.chargeOrderList)).toHaveLength(6));
-    expect(bodies(KQApi.chargeOrderList)).toEqual([
+    await waitFor(() => expect(backend.bodies(KQApi.chargeOrderList)).toHaveLength(6));
+    expect(backend.bodies(KQApi.chargeOrderList)).toEqual([
       { type: '', pageNum: 1, pageSize: 6 },
       { type: '', pageNum: 2, pageSize: 6 },
       { type: 'CHARGING', pageNum: 1, pageSize: 6 },
@@ -241,16 +175,16 @@ describe('charging order list', () => {
     await waitFor(() => expect(cardTitles(1)).toHaveLength(6));
     for (const pageNum of [2, 3]) {
       scrollToEnd(1);
-      await waitFor(() => expect(bodies(KQApi.chargeOrderList)).toHaveLength(pageNum));
+      await waitFor(() => expect(backend.bodies(KQApi.chargeOrderList)).toHaveLength(pageNum));
       await waitFor(() => expect(footerText(1)).toBe('上拉加载'));
     }
     scrollToEnd(1);
     await waitFor(() => expect(footerText(1)).toBe('没有更多'));
     expect(cardTitles(1)).toHaveLength(20);
     scrollToEnd(1);
-    expect(bodies(KQApi.chargeOrderList).map((b) => b.pageNum)).toEqual([1, 2, 3, 4]);
+    expect(backend.bodies(KQApi.chargeOrderList).map((b) => b.pageNum)).toEqual([1, 2, 3, 4]);
 
-    pullDown(1);
+    pullDown(list(1));
     await waitFor(() => expect(footerText(1)).toBe('上拉加载'));
     expect(cardTitles(1)).toHaveLength(6);
     await waitFor(() => expect(list(1).querySelector('.kq-refresh-header [role="status"]')).toBeNull(), {
@@ -258,7 +192,7 @@ describe('charging order list', () => {
     });
     scrollToEnd(1);
     await waitFor(() =>
-      expect(bodies(KQApi.chargeOrderList).map((b) => b.pageNum)).toEqual([1, 2, 3, 4, 1, 2]),
+      expect(backend.bodies(KQApi.chargeOrderList).map((b) => b.pageNum)).toEqual([1, 2, 3, 4, 1, 2]),
     );
   });
 
@@ -269,23 +203,23 @@ describe('charging order list', () => {
     expect(within(panel(1)).queryByText('暂时还没有订单')).toBeNull();
     fireEvent.click(within(panel(1)).getByRole('tab', { name: '已完成' }));
     await waitFor(() => expect(cardTitles(1)).toEqual(['F站0', 'F站1', 'F站2']));
-    expect(toasts).toEqual([]);
+    expect(backend.toasts).toEqual([]);
   });
 
   it('shows the loading view while the first page is on its way, then the empty view for no orders', async () => {
-    const slow = held();
-    chargeList = () => slow.reply;
+    const slow = gate();
+    chargeList = () => slow.promise.then(() => ok([]));
     openOrderCenter({ type: 'charging' });
     await waitFor(() => expect(within(panel(1)).getByText('加载中...')).toBeDefined());
     expect(within(panel(1)).queryByText('暂时还没有订单')).toBeNull();
-    slow.release(ok([]));
+    slow.open();
     await waitFor(() => expect(within(panel(1)).getByText('暂时还没有订单')).toBeDefined());
   });
 
   it('keeps the newer first page when an older one arrives after it', async () => {
-    const slow = held();
+    const slow = gate();
     chargeList = (body) => {
-      if (body.type === 'CHARGING') return slow.reply;
+      if (body.type === 'CHARGING') return slow.promise.then(() => ok(chargeOrders('OLD', 6)));
       return ok(chargeOrders(body.type === 'PAY_WAIT' ? 'W' : 'C', 6));
     };
     openOrderCenter({ type: 'charging' });
@@ -294,8 +228,8 @@ describe('charging order list', () => {
     fireEvent.click(within(panel(1)).getByRole('tab', { name: '待支付' }));
     await waitFor(() => expect(cardTitles(1)[0]).toBe('W站0'));
     await act(async () => {
-      slow.release(ok(chargeOrders('OLD', 6)));
-      await waitFor(() => expect(bodies(KQApi.chargeOrderList)).toHaveLength(3));
+      slow.open();
+      await waitFor(() => expect(backend.bodies(KQApi.chargeOrderList)).toHaveLength(3));
       await settle(50);
     });
     expect(cardTitles(1)[0]).toBe('W站0');
@@ -315,7 +249,7 @@ describe('parking order list', () => {
     await waitFor(() => expect(footerText(0)).toBe('失败了'));
     expect(cardTitles(0)).toHaveLength(10);
 
-    pullDown(0);
+    pullDown(list(0));
     await waitFor(() =>
       expect(list(0).querySelector('.kq-refresh-header [data-state="failed"]')).not.toBeNull(),
     );
@@ -323,9 +257,9 @@ describe('parking order list', () => {
       timeout: 3000,
     });
     expect(cardTitles(0)).toHaveLength(10);
-    expect(bodies(KQApi.parkOrderList).map((b) => b.pageNum)).toEqual([1, 2, 1]);
+    expect(backend.bodies(KQApi.parkOrderList).map((b) => b.pageNum)).toEqual([1, 2, 1]);
     // The same message within one toast's time shows once.
-    expect(toasts).toEqual(['服务繁忙']);
+    expect(backend.toasts).toEqual(['服务繁忙']);
   });
 
   it('recovers by pull-down after a failed first page', async () => {
@@ -334,7 +268,7 @@ describe('parking order list', () => {
     openOrderCenter(null);
     await waitFor(() => expect(within(panel(0)).getByText('加载失败')).toBeDefined());
     fail = false;
-    pullDown(0);
+    pullDown(list(0));
     await waitFor(() => expect(cardTitles(0)).toHaveLength(10));
   });
 
@@ -346,10 +280,10 @@ describe('parking order list', () => {
     await waitFor(() => expect(cardTitles(0)).toHaveLength(4));
     expect(footerText(0)).toBe('没有更多');
     fireEvent.click(panel(0).querySelectorAll<HTMLElement>('.kq-order-cell')[1]);
-    expect(host.callsOf('openHostRoute').map((c) => c.args)).toEqual([
+    expect(backend.host.callsOf('openHostRoute').map((c) => c.args)).toEqual([
       { route: 'webView', args: { url: `${config.h5BaseUrl}/pages/parking/order/parkOrder?pkPayId=S1` } },
     ]);
-    expect(bodies(KQApi.parkOrderList)).toEqual([
+    expect(backend.bodies(KQApi.parkOrderList)).toEqual([
       { bizType: '00', pageNum: 1, pageSize: 10 },
       { bizType: '01', pageNum: 1, pageSize: 10 },
     ]);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { RouteArgs } from '../../platform/container/route';
 import { KQRouter } from '../../Routers/kq_router';
-import { img } from '../../Utils/kq_image_load';
+import { KQImageLoad } from '../../Utils/kq_image_load';
 import { logD } from '../../Utils/kq_log_util';
 import { KQ_BASE_BAR_BAND, KQBaseBar } from '../Base/kq_base_bar';
 import type { ScreenProps } from '../Base/screen_props';
@@ -71,7 +71,7 @@ export function KQOrderOrderPage({ params }: ScreenProps) {
             indicator={
               <KQPicture
                 className="kq-order-center-indicator"
-                src={img('kq_tab_indicator_icon.png')}
+                src={KQImageLoad.img('kq_tab_indicator_icon.png')}
                 alt=""
               />
             }
@@ -81,7 +81,7 @@ export function KQOrderOrderPage({ params }: ScreenProps) {
             className="kq-plain-button kq-order-center-invoice"
             onClick={() => KQRouter.openH5Page(INVOICE_PAGE)}
           >
-            <KQPicture src={img('kq_order_invoice_icon.png')} alt="" width={20} height={20} />
+            <KQPicture src={KQImageLoad.img('kq_order_invoice_icon.png')} alt="" width={20} height={20} />
             <span>发票管理</span>
           </button>
         </div>

@@ -6,8 +6,8 @@ import { HostCallError } from '../../platform/bridge_protocol';
 import { gate, ok } from '../../testing/kq_test_kit';
 import { KQUserUtil } from '../../Utils/kq_user_util';
 import { KQUserInfoEntity } from '../Mine/Models/k_q_user_info_entity';
-import { profileJson } from '../Mine/testing/mine_fixtures';
-import { openPages, requestsTo, setUpAccountBackend, stackOf } from '../AuthCheck/testing/account_screens';
+import { profileJson } from '../../testing/kq_fixtures';
+import { openPages, setUpAccountBackend, stackOf } from '../AuthCheck/testing/account_screens';
 
 const backend = setUpAccountBackend();
 
@@ -67,7 +67,7 @@ describe('account and security', () => {
     await KQUserUtil.saveUserInfo(KQUserInfoEntity.fromJson(profileJson({ initPwd: false })));
     const { navigation } = openPages([['account_safe', null]]);
     await waitFor(() => expect(row('手机号').textContent).toBe('手机号138****8000'));
-    expect(requestsTo(backend, KQApi.getUserInfo)).toHaveLength(0);
+    expect(backend.requestsTo(KQApi.getUserInfo)).toHaveLength(0);
 
     act(() => void navigation.push('other'));
     backend.host.on('getToken', 'TOKEN-B');
@@ -77,7 +77,7 @@ describe('account and security', () => {
       return ok(profileJson({ userId: 'U2', mobile: '139****9000', initPwd: true }));
     });
     await act(() => navigation.pop());
-    await waitFor(() => expect(requestsTo(backend, KQApi.getUserInfo)).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo(KQApi.getUserInfo)).toHaveLength(1));
     expect(row('手机号').textContent).toBe('手机号');
     expect(row('登录密码').textContent).toBe('登录密码');
     expect(loadState()).toBe('loading');
@@ -110,7 +110,7 @@ describe('account and security', () => {
     await waitFor(() => expect(loadState()).toBe('empty'));
     expect(screen.getByText('未登录')).toBeTruthy();
     expect(row('手机号').textContent).toBe('手机号');
-    expect(requestsTo(backend, KQApi.getUserInfo)).toHaveLength(2);
+    expect(backend.requestsTo(KQApi.getUserInfo)).toHaveLength(2);
   });
 
   it('keeps the number when a later read fails, and offers a retry', async () => {

@@ -1,6 +1,6 @@
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { deviceCache } from '../../platform/device_cache';
-import { describeError, logD } from '../../Utils/kq_log_util';
+import { logFailed, logFailure } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
 import { KQBaseBar } from '../Base/kq_base_bar';
@@ -24,7 +24,7 @@ async function measuredSize(): Promise<number | null> {
   try {
     return await deviceCache().size();
   } catch (error) {
-    logD(`measuring the cache failed: ${describeError(error)}`);
+    logFailed('measuring the cache', error);
     return null;
   }
 }
@@ -38,14 +38,11 @@ export class KQNormalSettingPageState extends ChangeNotifier {
 
   initState(): void {
     void this.measure();
-    KQMethodChannel.getAppVersion().then(
-      (version) => {
-        if (this.disposed) return;
-        this.versionLabel = version;
-        this.notifyListeners();
-      },
-      (error: unknown) => logD(`getAppVersion failed: ${describeError(error)}`),
-    );
+    KQMethodChannel.getAppVersion().then((version) => {
+      if (this.disposed) return;
+      this.versionLabel = version;
+      this.notifyListeners();
+    }, logFailure('getAppVersion'));
   }
 
   /** What the cache row shows: the size, or why there is none. */
@@ -65,16 +62,14 @@ export class KQNormalSettingPageState extends ChangeNotifier {
         await deviceCache().clear();
       } catch (error) {
         cleared = false;
-        logD(`clearing the cache failed: ${describeError(error)}`);
+        logFailed('clearing the cache', error);
       }
       await this.measure();
       if (!this.disposed) showToast(cleared ? '清除缓存成功' : '清除缓存失败');
     });
 
   checkNewVersion = (): void => {
-    KQMethodChannel.checkNewVersion().catch((error: unknown) =>
-      logD(`checkNewVersion failed: ${describeError(error)}`),
-    );
+    KQMethodChannel.checkNewVersion().catch(logFailure('checkNewVersion'));
   };
 
   private measure(): Promise<void> {

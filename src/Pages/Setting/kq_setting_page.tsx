@@ -1,6 +1,6 @@
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
-import { describeError, logD } from '../../Utils/kq_log_util';
+import { logFailed, logFailure } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { KQSchemeNavi } from '../../Utils/kq_scheme_navi';
 import { showToast } from '../../Utils/kq_toast';
@@ -29,7 +29,7 @@ export class KQSettingPageState extends ChangeNotifier {
       this.isLogin = isLogin;
       this.notifyListeners();
     } catch (error) {
-      logD(`getLoginStatus failed: ${describeError(error)}`);
+      logFailed('getLoginStatus', error);
     }
   }
 
@@ -67,7 +67,7 @@ export class KQSettingPageState extends ChangeNotifier {
         if (!(await KQChangePwdVm.logOut())) return;
         await KQMethodChannel.logout();
       } catch (error) {
-        logD(`host logout failed: ${describeError(error)}`);
+        logFailed('host logout', error);
         if (!this.disposed) showToast('退出登录失败');
         return;
       }
@@ -76,12 +76,10 @@ export class KQSettingPageState extends ChangeNotifier {
       try {
         await KQUserUtil.forgetStoredUser();
       } catch (error) {
-        logD(`stored profile not cleared: ${describeError(error)}`);
+        logFailed('clearing the stored profile', error);
       }
       if (this.disposed) return;
-      await KQRouter.pop().catch((error: unknown) =>
-        logD(`leaving settings failed: ${describeError(error)}`),
-      );
+      await KQRouter.pop().catch(logFailure('leaving settings'));
     });
 }
 

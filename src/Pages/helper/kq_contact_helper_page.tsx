@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { urlLauncher } from '../../platform/launcher';
-import { img } from '../../Utils/kq_image_load';
-import { describeError, logD } from '../../Utils/kq_log_util';
+import { KQImageLoad } from '../../Utils/kq_image_load';
+import { logFailed } from '../../Utils/kq_log_util';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import type { ScreenProps } from '../Base/screen_props';
 import { showBottomSheet } from '../Components/Sheet/kq_bottom_sheet';
@@ -17,7 +17,7 @@ export async function dialCustomerService(): Promise<void> {
   try {
     await urlLauncher.launchUrl(`tel:${config.csPhoneDial}`);
   } catch (error) {
-    logD(`dial failed: ${describeError(error)}`);
+    logFailed('dial', error);
   }
 }
 
@@ -48,7 +48,11 @@ export function KQContactHelperPage(_props: ScreenProps) {
     <div className="kq-contact-helper-page" style={Style.bgImage}>
       <KQBaseBar title="联系客服" backgroundColor="transparent" />
       <div className="kq-contact-helper-body">
-        <KQPicture className="kq-contact-helper-picture" src={img('kq_contact_helper_bg.png')} alt="" />
+        <KQPicture
+          className="kq-contact-helper-picture"
+          src={KQImageLoad.img('kq_contact_helper_bg.png')}
+          alt=""
+        />
         <p className="kq-contact-helper-hours">{ONLINE_HOURS}</p>
       </div>
       <button

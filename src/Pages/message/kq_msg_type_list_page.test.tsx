@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { hasMessagePicture, messageTimeText } from './kq_msg_type_list_page';
 import { afterPictures, bizError, gate, ok, settle, type Gate } from '../../testing/kq_test_kit';
-import { MessageBackend, MSG, openRoute } from './testing/message_harness';
+import { MSG, openRoute, setUpMessageBackend } from './testing/message_harness';
 
-const backend = new MessageBackend();
+const backend = setUpMessageBackend();
 const ARGS = { bizType: 'SYSTEM', title: '系统通知' };
 
 function message(title: string, extra: Record<string, unknown> = {}) {
@@ -75,14 +75,6 @@ async function pullUp() {
 
 /** Time for an answer that must not change anything to arrive. */
 const late = () => settle(50);
-
-beforeAll(() => backend.start());
-afterAll(() => backend.server.close());
-beforeEach(() => backend.reset());
-afterEach(() => {
-  cleanup();
-  backend.restore();
-});
 
 describe('card content', () => {
   it.each([

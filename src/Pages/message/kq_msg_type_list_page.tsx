@@ -1,7 +1,7 @@
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import type { RouteArgs } from '../../platform/container/route';
 import { KQDateUtils } from '../../Utils/kq_date_util';
-import { img } from '../../Utils/kq_image_load';
+import { KQImageLoad } from '../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../Utils/kq_scheme_navi';
 import { showToast } from '../../Utils/kq_toast';
 import { showConfirmDislog } from '../Components/Alert/kq_alert';
@@ -152,7 +152,7 @@ export function KQMsgTypeListPage({ params }: ScreenProps) {
             aria-label="标记已读"
             onClick={() => void state.markRead()}
           >
-            <KQPicture src={img('kq_has_read_icon.png')} alt="" width={20} height={20} />
+            <KQPicture src={KQImageLoad.img('kq_has_read_icon.png')} alt="" width={20} height={20} />
           </button>,
           <button
             key="clear"
@@ -161,7 +161,7 @@ export function KQMsgTypeListPage({ params }: ScreenProps) {
             aria-label="清空"
             onClick={confirmClear}
           >
-            <KQPicture src={img('kq_msg_clear_icon.png')} alt="" width={20} height={20} />
+            <KQPicture src={KQImageLoad.img('kq_msg_clear_icon.png')} alt="" width={20} height={20} />
           </button>,
         ]}
       />

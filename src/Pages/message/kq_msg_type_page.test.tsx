@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { pullDown, showAgain } from '../../testing/kq_screen_harness';
 import { afterPictures, bizError, gate, ok, settle } from '../../testing/kq_test_kit';
-import { MessageBackend, MSG, openRoute } from './testing/message_harness';
+import { MSG, openRoute, setUpMessageBackend } from './testing/message_harness';
 
-const backend = new MessageBackend();
+const backend = setUpMessageBackend();
 
 function type(bizType: string, bizTypeDesc: string, extra: Record<string, unknown> = {}) {
   return { bizType, bizTypeDesc, icon: '', unReadNumber: '', ...extra };
@@ -12,14 +13,6 @@ function type(bizType: string, bizTypeDesc: string, extra: Record<string, unknow
 
 const SYSTEM = type('SYSTEM', '系统通知', { unReadNumber: '2' });
 const ORDER = type('ORDER', '订单消息', { unReadNumber: '0' });
-
-/** The finger pulls the list down past the trigger distance and lets go. */
-function pullDown(list: HTMLElement): void {
-  fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 100 }] });
-  fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 130 }] });
-  fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 300 }] });
-  fireEvent.touchEnd(list, { touches: [] });
-}
 
 function rows(): HTMLElement[] {
   return within(screen.getByTestId('msg-type-card')).queryAllByRole('listitem');
@@ -32,14 +25,6 @@ async function openTypes(types: unknown[]) {
   await waitFor(() => expect(rows()).toHaveLength(types.length));
   return opened;
 }
-
-beforeAll(() => backend.start());
-afterAll(() => backend.server.close());
-beforeEach(() => backend.reset());
-afterEach(() => {
-  cleanup();
-  backend.restore();
-});
 
 describe('rows', () => {
   it.each([
@@ -108,8 +93,7 @@ describe('loading', () => {
     const { navigation } = await openTypes([SYSTEM]);
     expect(backend.bodies(MSG.types)).toHaveLength(1);
     for (const expected of [2, 3]) {
-      act(() => void navigation.push('other'));
-      await act(() => navigation.pop());
+      await showAgain(navigation);
       await waitFor(() => expect(backend.bodies(MSG.types)).toHaveLength(expected));
     }
   });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
-import { img } from '../../Utils/kq_image_load';
+import { KQImageLoad } from '../../Utils/kq_image_load';
 import { showToast } from '../../Utils/kq_toast';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import { KQPagedListState } from '../Base/kq_paged_list_state';
@@ -99,7 +99,7 @@ export function KQMsgTypePage(_props: ScreenProps) {
             aria-label="全部已读"
             onClick={() => void state.readAll()}
           >
-            <KQPicture src={img('kq_has_read_icon.png')} alt="" width={20} height={20} />
+            <KQPicture src={KQImageLoad.img('kq_has_read_icon.png')} alt="" width={20} height={20} />
           </button>
         }
       />

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { KQApi } from '../../NetTool/kq_api_paths';
-import { openScreen, screenBackendPerTest, screenFactory } from '../../testing/kq_screen_harness';
+import { openScreen, pullDown, screenBackendPerTest, screenFactory } from '../../testing/kq_screen_harness';
 import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
 import { KQBoothEntity } from '../Home/Models/k_q_booth_entity';
 import { calShopSections, KQShopPage } from './kq_shop_page';
@@ -37,10 +37,7 @@ const placeholder = () => screen.queryByRole('status')?.getAttribute('data-load-
 function pullToRefresh() {
   const scroller = document.querySelector<HTMLElement>('.kq-refresh-list');
   if (!scroller) throw new Error('no list');
-  fireEvent.touchStart(scroller, { touches: [{ clientX: 10, clientY: 100 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientX: 10, clientY: 150 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientX: 10, clientY: 260 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullDown(scroller);
 }
 
 async function openShop(answer: unknown[] | null) {

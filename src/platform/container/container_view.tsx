@@ -3,7 +3,7 @@ import {
   type CSSProperties,
   createContext,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -28,15 +28,16 @@ export function usePageContext(): PageContextValue {
 /**
  * Page visibility of the calling screen's own page: first show (replayed when the page is
  * already shown), later shows, hide, foreground and background. The latest observer is used,
- * so callers may pass a fresh object on every render.
+ * so callers may pass a fresh object on every render. Registered before the first paint, so that
+ * what a show starts does not wait a frame.
  */
 export function usePageVisibility(observer: PageVisibilityObserver): void {
   const { container, pageId } = usePageContext();
   const latest = useRef(observer);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = observer;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const forward: PageVisibilityObserver = {
       onPageShow: (r) => latest.current.onPageShow?.(r),
       onPageHide: (r) => latest.current.onPageHide?.(r),

@@ -7,7 +7,8 @@ import { KQAESUtil } from '../../../Utils/kq_aes_util';
 import { KQLogWriter, setLogWriter } from '../../../Utils/kq_log_util';
 import { KQDeleteAccountVM } from '../../Logout/Models/kq_delete_account_vm';
 import { KQChangePwdVm } from '../../Setting/Models/kq_change_pwd_vm';
-import { headerOf, requestsTo, setUpAccountBackend } from '../testing/account_screens';
+import { headerOf } from '../../../testing/kq_screen_harness';
+import { setUpAccountBackend } from '../testing/account_screens';
 import { KQAuthCheckSelectVm } from './kq_auth_check_select_vm';
 
 const backend = setUpAccountBackend();
@@ -30,7 +31,7 @@ describe('identity verification requests', () => {
       'ak_secret_1',
     );
     expect(await KQAuthCheckSelectVm.certifyUserByPassword(MOBILE, 'abcd1234', 'CANCEL')).toBe('ak_secret_1');
-    const raw = requestsTo(backend, KQApi.certifyUser).map((r) => r.body);
+    const raw = backend.requestsTo(KQApi.certifyUser).map((r) => r.body);
     expect(backend.bodies(KQApi.sendSms)).toEqual([
       { mobile: enc(MOBILE), scene: 'CHANGE_MOBILE', accessId: config.accessId },
     ]);
@@ -63,10 +64,10 @@ describe('identity verification requests', () => {
     backend.on(KQApi.certifyUser, reply);
     expect(await KQAuthCheckSelectVm.certifyUserByPassword(MOBILE, 'Secret123', 'CANCEL')).toBe('');
     expect(await KQAuthCheckSelectVm.certifyUserByVerifyCode(MOBILE, '654321', 'CANCEL')).toBe('');
-    const lines = logs.filter((line) => line.includes(' error : '));
-    expect(lines.map((line) => /certify\w+ error : /.exec(line)?.[0])).toEqual([
-      'certifyUserByPassword error : ',
-      'certifyUserByVerifyCode error : ',
+    const lines = logs.filter((line) => line.includes(' failed: '));
+    expect(lines.map((line) => /certify\w+ failed: /.exec(line)?.[0])).toEqual([
+      'certifyUserByPassword failed: ',
+      'certifyUserByVerifyCode failed: ',
     ]);
     expect(lines.join()).not.toMatch(/Secret123|654321/);
   });
@@ -96,7 +97,7 @@ describe('guarded changes', () => {
     ]);
     expect(backend.bodies(KQApi.changePassword)).toEqual([{ password: enc('abcd1234') }]);
     expect(backend.bodies(KQApi.initPassword)).toEqual([{ password: enc('abcd1234') }]);
-    const key = (path: string) => headerOf(requestsTo(backend, path)[0], 'access-key');
+    const key = (path: string) => headerOf(backend.requestsTo(path)[0], 'access-key');
     expect([key(KQApi.changeMobile), key(KQApi.changePassword), key(KQApi.initPassword)]).toEqual([
       'ak_m',
       'ak_p',
@@ -127,7 +128,7 @@ describe('account deletion requests', () => {
     expect(await KQDeleteAccountVM.delAccount('不再使用', 'ak_c')).toBe(expected);
     expect(await KQDeleteAccountVM.readCancelRefuse()).toBe(expected);
     expect(backend.bodies(KQApi.applyCancel)).toEqual([{ cancelReason: '不再使用' }]);
-    expect(headerOf(requestsTo(backend, KQApi.applyCancel)[0], 'access-key')).toBe('ak_c');
+    expect(headerOf(backend.requestsTo(KQApi.applyCancel)[0], 'access-key')).toBe('ak_c');
   });
 
   it('loads the status, or null when it fails', async () => {

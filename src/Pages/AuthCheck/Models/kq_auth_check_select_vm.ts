@@ -4,7 +4,7 @@ import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
 import { objectOrNull, toastUnshownFailure, userActionSucceeded } from '../../../NetTool/kq_request_results';
 import { KQAESUtil } from '../../../Utils/kq_aes_util';
-import { describeError, logD } from '../../../Utils/kq_log_util';
+import { logFailed, logFailure } from '../../../Utils/kq_log_util';
 import { KQAuthCheckWayEntity } from './k_q_auth_check_way_entity';
 
 /** The access key of a passed verification, or "" (no key: the verification failed). */
@@ -13,10 +13,10 @@ async function accessKeyOf(operation: string, request: () => Promise<unknown>): 
     const data = await request();
     const key = isJsonMap(data) ? data.accessKey : undefined;
     if (typeof key === 'string') return key;
-    logD(`${operation} error : the answer has no accessKey`);
+    logFailed(operation, 'the answer has no accessKey');
   } catch (error) {
     // The error text is the backend's message; neither the typed input nor a key is in it.
-    logD(`${operation} error : ${describeError(error)}`);
+    logFailed(operation, error);
     toastUnshownFailure(error);
   }
   return '';
@@ -29,16 +29,19 @@ export class KQAuthCheckSelectVm {
     const entity = await objectOrNull(
       () => KQNetUtil.post(KQApi.getSceneTypes, { data: { scene, accessId: config.accessId } }),
       (json) => KQAuthCheckWayEntity.fromJson(json),
+      logFailure('getAuthWay'),
     );
     return entity && isFieldSet(entity, 'types') ? entity : null;
   }
 
   /** Sends an SMS code to the number for the scene; true when the backend accepted. */
   static getVerifyCode(mobile: string, scene: string): Promise<boolean> {
-    return userActionSucceeded(() =>
-      KQNetUtil.post(KQApi.sendSms, {
-        data: { mobile: KQAESUtil.aesEncrypt(mobile), scene, accessId: config.accessId },
-      }),
+    return userActionSucceeded(
+      () =>
+        KQNetUtil.post(KQApi.sendSms, {
+          data: { mobile: KQAESUtil.aesEncrypt(mobile), scene, accessId: config.accessId },
+        }),
+      logFailure('getVerifyCode'),
     );
   }
 

@@ -1,6 +1,5 @@
-import { act, configure } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import type { SeenRequest } from '../../../NetTool/testing/envelope_server';
 import type { NavigationContainer } from '../../../platform/container/navigation_container';
 import type { RouteArgs } from '../../../platform/container/route';
 import {
@@ -10,8 +9,8 @@ import {
   type ScreenBackend,
 } from '../../../testing/kq_screen_harness';
 import { preferences } from '../../../platform/preferences';
+import { clearStoredProfile } from '../../../testing/kq_fixtures';
 import { KQEventBugUtil } from '../../../Utils/kq_event_bus_util';
-import { KQUserUtil } from '../../../Utils/kq_user_util';
 import { KQDeleteAccountPage } from '../../Logout/kq_delete_account_page';
 import { KQAccountSafePage } from '../../Setting/kq_account_safe_page';
 import { KQAuthCheckIcPage } from '../kq_auth_check_ic_page';
@@ -49,24 +48,14 @@ export function stackOf(navigation: NavigationContainer): [string | null, RouteA
   return navigation.pages.map((p) => [p.route.settings.name, p.route.settings.arguments]);
 }
 
-export function requestsTo(backend: ScreenBackend, path: string): SeenRequest[] {
-  return backend.server.requests.filter((r) => r.url === path);
-}
-
-export function headerOf(request: SeenRequest, name: string): string | undefined {
-  return request.headers.find(([key]) => key === name)?.[1];
-}
-
 /**
  * The backend of one test file: a real local server, a memory host, no stored profile, no SMS
  * cooldown and a fresh event bus for every test.
  */
 export function setUpAccountBackend(): ScreenBackend {
-  // The machine may be busy: a first draw can take longer than the default second.
-  configure({ asyncUtilTimeout: 3000 });
   const backend = screenBackendPerTest();
   beforeEach(async () => {
-    await KQUserUtil.clearUserInfo();
+    await clearStoredProfile();
     await preferences.remove(SMS_COOLDOWN_KEY);
   });
   afterEach(() => KQEventBugUtil.destroy());

@@ -241,14 +241,18 @@ describe('failures', () => {
     expect(answers).toEqual(Array(8).fill(null));
   });
 
-  it('logs only the reservation failures', async () => {
+  it('logs each failure under the name of its request', async () => {
     server.reset(() => bizError);
     await KQHomeVM.getWeather();
     await KQHomeVM.getHotNews();
-    expect(logs.filter((l) => l.includes('failed'))).toEqual([]);
     await KQHomeVM.getHomeChargeResverationInfo(LAT, LON);
     await KQHomeVM.getHomeParkResverationInfo(LAT, LON);
-    expect(logs.filter((l) => l.includes('ResverationInfo failed'))).toHaveLength(2);
+    expect(logs.map((l) => / (\w+) failed: /.exec(l)?.[1]).filter(Boolean)).toEqual([
+      'getWeather',
+      'getHotNews',
+      'getHomeChargeResverationInfo',
+      'getHomeParkResverationInfo',
+    ]);
   });
 
   it('leaves the business error toast to the API client, silent for the charging orders', async () => {

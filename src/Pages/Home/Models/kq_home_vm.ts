@@ -2,7 +2,7 @@ import { config } from '../../../config';
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
 import { listOrNull, objectOrNull } from '../../../NetTool/kq_request_results';
-import { describeError, logD } from '../../../Utils/kq_log_util';
+import { logFailure } from '../../../Utils/kq_log_util';
 import { KQBoothEntity } from './k_q_booth_entity';
 import { KQConsultDetailEntity } from './k_q_consult_detail_entity';
 import { KQHomeChargeOrderEntity } from './k_q_home_charge_order_entity';
@@ -30,6 +30,7 @@ export class KQHomeVM {
     return listOrNull(
       () => KQNetUtil.get(KQApi.chargingOrUnpaid()),
       (json) => KQHomeChargeOrderEntity.fromJson(json),
+      logFailure('getCurHomeChargeOrder'),
     );
   }
 
@@ -42,7 +43,7 @@ export class KQHomeVM {
     return objectOrNull(
       () => KQNetUtil.post(KQApi.chargeReservation(), { data: { lat, lon } }).then(orNone),
       (json) => KQHomeChargeReservationEntity.fromJson(json),
-      (error) => logD(`getHomeChargeResverationInfo failed: ${describeError(error)}`),
+      logFailure('getHomeChargeResverationInfo'),
     );
   }
 
@@ -54,7 +55,7 @@ export class KQHomeVM {
     return objectOrNull(
       () => KQNetUtil.post(KQApi.parkReservation, { data: { latitude, longitude } }).then(orNone),
       (json) => KQHomeParkResverationEntity.fromJson(json),
-      (error) => logD(`getHomeParkResverationInfo failed: ${describeError(error)}`),
+      logFailure('getHomeParkResverationInfo'),
     );
   }
 
@@ -63,6 +64,7 @@ export class KQHomeVM {
       // Host-delivered text goes into the path: a stray "/" or "?" must not change the address.
       () => KQNetUtil.get(KQApi.nearChargeStation(encodeURIComponent(lon), encodeURIComponent(lat))),
       (json) => KQHomeNearChargeStationEntity.fromJson(json),
+      logFailure('getNearChargeStation'),
     );
   }
 
@@ -70,6 +72,7 @@ export class KQHomeVM {
     return listOrNull(
       () => KQNetUtil.post(KQApi.nearParkList, { data: body }),
       (json) => KQHomeNearPackEntity.fromJson(json),
+      logFailure('getNearParkList'),
     );
   }
 
@@ -77,6 +80,7 @@ export class KQHomeVM {
     return listOrNull(
       () => KQNetUtil.get(KQApi.hotNews),
       (json) => KQHomeHotNewsEntity.fromJson(json),
+      logFailure('getHotNews'),
     );
   }
 
@@ -86,6 +90,7 @@ export class KQHomeVM {
     return listOrNull(
       () => KQNetUtil.post(KQApi.boothList, { data }),
       (json) => KQBoothEntity.fromJson(json),
+      logFailure('getBoothList'),
     );
   }
 
@@ -93,6 +98,7 @@ export class KQHomeVM {
     return objectOrNull(
       () => KQNetUtil.get(KQApi.weather),
       (json) => KQWeatherEntity.fromJson(json),
+      logFailure('getWeather'),
     );
   }
 
@@ -101,6 +107,7 @@ export class KQHomeVM {
     const detail = await objectOrNull(
       () => KQNetUtil.post(KQApi.consultDetail, { data: { contentId } }),
       (json) => KQConsultDetailEntity.fromJson(json),
+      logFailure('getConsultDetailUrl'),
     );
     return detail?.content ?? '';
   }

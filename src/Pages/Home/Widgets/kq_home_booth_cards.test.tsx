@@ -8,7 +8,8 @@ import { KQHomeFunction } from './kq_home_function';
 import { KQHomeTopBanner } from './kq_home_top_banner';
 import { KQHomeWelfareCenter } from './kq_home_welfare_center';
 import { afterPictures, settle } from '../../../testing/kq_test_kit';
-import { installCardHost, shownPictures } from './kq_widget_test_host';
+import { shownPictures } from '../../../testing/kq_screen_harness';
+import { installCardHost } from '../testing/card_host';
 
 afterEach(cleanup);
 

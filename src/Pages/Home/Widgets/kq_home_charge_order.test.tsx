@@ -5,7 +5,7 @@ import { config } from '../../../config';
 import { KQHomeChargeOrderEntity } from '../Models/k_q_home_charge_order_entity';
 import { KQHomeChargeOrder, KQHomeChargeOrderInProgress, chargeLevel } from './kq_home_charge_order';
 import { settle } from '../../../testing/kq_test_kit';
-import { installCardHost } from './kq_widget_test_host';
+import { installCardHost } from '../testing/card_host';
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@ import { memo, useId } from 'react';
 import { config } from '../../../config';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
 import { KQRouter } from '../../../Routers/kq_router';
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQHomeChargeOrderEntity } from '../Models/k_q_home_charge_order_entity';
 import { KQPicture } from '../../Base/kq_picture';
@@ -101,7 +101,12 @@ export function KQHomeChargeOrderInProgress({ entity }: { entity: KQHomeChargeOr
       onClick={() => openOrder(entity, '充电中订单', '/pages/charging/pendingCharging/index')}
     >
       <div className="kq-charge-order-icon-box">
-        <KQPicture src={img('kq_home_charge_order_inprogress.png')} alt="" width={24} height={24} />
+        <KQPicture
+          src={KQImageLoad.img('kq_home_charge_order_inprogress.png')}
+          alt=""
+          width={24}
+          height={24}
+        />
       </div>
       <div className={['kq-charge-order-texts', level.showRing ? 'kq-with-ring' : ''].join(' ').trim()}>
         <div className="kq-charge-order-title kq-charge-order-accent">正在充电中</div>

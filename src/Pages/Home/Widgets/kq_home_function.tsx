@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { fieldOr } from '../../../generated/json/base/json_field';
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../Models/k_q_booth_entity';
 import { KQNetImage } from './kq_net_image';
@@ -16,7 +16,7 @@ export function KQHomeFunctionCell({ item }: { item: KQBoothPuttingList }) {
     >
       <KQNetImage
         src={fieldOr(item, 'imgUrl', '')}
-        placeholder={img('kq_near_park_placeholder.png')}
+        placeholder={KQImageLoad.img('kq_near_park_placeholder.png')}
         width={36}
         height={36}
       />

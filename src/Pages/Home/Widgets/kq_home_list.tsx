@@ -3,7 +3,7 @@ import { fieldOr } from '../../../generated/json/base/json_field';
 import { urlLauncher } from '../../../platform/launcher';
 import { KQRouter } from '../../../Routers/kq_router';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
-import { describeError, logD } from '../../../Utils/kq_log_util';
+import { logFailed, logFailure } from '../../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../../Utils/kq_method_channel';
 import { KQPageFooter } from '../../Base/kq_page_footer';
 import type { KQRefreshController } from '../../Base/kq_refresh_controller';
@@ -93,9 +93,7 @@ export function calSection(data: KQHomeListData): KQHomeSectionKey[] {
 function switchTab(elementName: string, type: string): void {
   KQRouter.guardTap(() => {
     KQAnalysisUtil.trackEvent({ element_name: elementName });
-    return KQMethodChannel.switchNativeTab(type).catch((error: unknown) =>
-      logD(`switchNativeTab ${type} failed: ${describeError(error)}`),
-    );
+    return KQMethodChannel.switchNativeTab(type).catch(logFailure(`switchNativeTab ${type}`));
   });
 }
 
@@ -109,7 +107,7 @@ async function requestLocation(onLocationGranted?: () => void): Promise<void> {
     if (await KQMethodChannel.getLocationPermission()) onLocationGranted?.();
     else await urlLauncher.openAppSettings();
   } catch (error) {
-    logD(`location permission request failed: ${describeError(error)}`);
+    logFailed('location permission request', error);
   }
 }
 

@@ -1,6 +1,6 @@
 import { config } from '../../../config';
 import { KQRouter } from '../../../Routers/kq_router';
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import { KQPicture } from '../../Base/kq_picture';
 import './kq_home_nav.css';
@@ -63,7 +63,11 @@ export function KQHomeBar({ weather, unreadCount, onLeftTap, onMessages }: KQHom
             data-testid="home-search"
             onClick={openSearch}
           >
-            <KQPicture className="kq-home-search-icon" src={img('kq_home_search_icon.png')} alt="" />
+            <KQPicture
+              className="kq-home-search-icon"
+              src={KQImageLoad.img('kq_home_search_icon.png')}
+              alt=""
+            />
             <span className="kq-home-search-placeholder">搜索内容</span>
             <span className="kq-home-search-divider" />
             <span className="kq-home-search-action">搜索</span>
@@ -77,7 +81,7 @@ export function KQHomeBar({ weather, unreadCount, onLeftTap, onMessages }: KQHom
             data-testid="home-service"
             onClick={openService}
           >
-            <KQPicture src={img('kq_home_nav_service_icon.png')} alt="" width={22} height={22} />
+            <KQPicture src={KQImageLoad.img('kq_home_nav_service_icon.png')} alt="" width={22} height={22} />
           </button>
           <button
             type="button"
@@ -86,7 +90,7 @@ export function KQHomeBar({ weather, unreadCount, onLeftTap, onMessages }: KQHom
             data-testid="home-msg"
             onClick={onMessages}
           >
-            <KQPicture src={img('kq_home_nav_msg_icon.png')} alt="" width={22} height={22} />
+            <KQPicture src={KQImageLoad.img('kq_home_nav_msg_icon.png')} alt="" width={22} height={22} />
             {badge !== null && (
               <span className="kq-home-badge" data-testid="home-msg-badge" aria-hidden="true">
                 {badge}

@@ -5,7 +5,8 @@ import { config } from '../../../config';
 import { KQHomeNearChargeStationStationInfo } from '../Models/k_q_home_near_charge_station_entity';
 import { KQHomeNearChargeStation } from './kq_home_near_charge_station';
 import { settle } from '../../../testing/kq_test_kit';
-import { installCardHost, laterTap } from './kq_widget_test_host';
+import { laterTap } from '../../../testing/kq_screen_harness';
+import { installCardHost } from '../testing/card_host';
 
 afterEach(() => {
   cleanup();

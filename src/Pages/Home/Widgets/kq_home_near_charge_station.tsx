@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { KQRouter } from '../../../Routers/kq_router';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { KQMapUtil } from '../../../Utils/kq_map_util';
 import { formatNumber } from '../../../Utils/kq_number_format';
 import type { KQHomeNearChargeStationStationInfo } from '../Models/k_q_home_near_charge_station_entity';
@@ -116,7 +116,12 @@ export function KQHomeNearChargeStationItem({
           aria-label="导航"
           onClick={navigate}
         >
-          <KQPicture src={img('kq_home_near_charge_station_icon.png')} alt="" width={32} height={32} />
+          <KQPicture
+            src={KQImageLoad.img('kq_home_near_charge_station_icon.png')}
+            alt=""
+            width={32}
+            height={32}
+          />
           <span className="kq-station-distance">
             {station.distance === null ? '' : formatNumber(station.distance)}km
           </span>

@@ -1,32 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { config } from '../../../config';
 import { KQApi } from '../../../NetTool/kq_api_paths';
-import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { EnvelopeServer } from '../../../NetTool/testing/envelope_server';
-import { setToastPresenter } from '../../../platform/toast';
-import { captureToasts } from '../../../platform/testing/toasts';
+import { screenBackendPerTest, shownPictures } from '../../../testing/kq_screen_harness';
+import { afterPictures, ok, settle } from '../../../testing/kq_test_kit';
 import { KQHomeHotNewsEntity } from '../Models/k_q_home_hot_news_entity';
+import { installCardHost } from '../testing/card_host';
 import { KQHomeNews, newsDetailUrl } from './kq_home_news';
-import { afterPictures, settle } from '../../../testing/kq_test_kit';
-import { installCardHost, shownPictures } from './kq_widget_test_host';
 
-const server = new EnvelopeServer();
-
-beforeAll(async () => {
-  KQNetUtil.init({ baseUrl: await server.start(), connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
-});
-
-afterAll(async () => {
-  KQNetUtil.init();
-  await server.close();
-});
-
-afterEach(() => {
-  cleanup();
-  setToastPresenter(null);
-});
+const backend = screenBackendPerTest();
+const { server } = backend;
 
 const news = (json: Record<string, unknown> = {}) =>
   KQHomeHotNewsEntity.fromJson({
@@ -82,7 +66,7 @@ describe('a tap on a news item', () => {
     ['https://h5.example.com/news?x=1', 'https://h5.example.com/news?x=1&contentId=N1&isH5=true'],
   ])('reports it, asks for the detail address %s and opens %s', async (address, opened) => {
     const cards = cardHost();
-    server.reset(() => ({ json: { code: '10000', data: { content: address } } }));
+    backend.on(KQApi.consultDetail, ok({ content: address }));
     render(<KQHomeNews entity={news()} first last divider={false} />);
     fireEvent.click(screen.getByText('充电优惠来了'));
     await waitFor(() => expect(cards.h5()).toEqual([opened]));
@@ -96,7 +80,7 @@ describe('a tap on a news item', () => {
 
   it('with an empty id sends nothing and opens nothing', async () => {
     const cards = cardHost();
-    server.reset(() => ({ json: { code: '10000', data: { content: `${config.h5BaseUrl}/n` } } }));
+    backend.on(KQApi.consultDetail, ok({ content: `${config.h5BaseUrl}/n` }));
     render(<KQHomeNews entity={news({ id: '' })} first last divider={false} />);
     fireEvent.click(screen.getByText('充电优惠来了'));
     await settle();
@@ -105,11 +89,10 @@ describe('a tap on a news item', () => {
 
   it('opens nothing when the detail request fails', async () => {
     const cards = cardHost();
-    const toasts = captureToasts();
-    server.reset(() => ({ json: { code: '50000', msg: '内容不存在', data: null } }));
+    backend.on(KQApi.consultDetail, { json: { code: '50000', msg: '内容不存在', data: null } });
     render(<KQHomeNews entity={news()} first last divider={false} />);
     fireEvent.click(screen.getByText('充电优惠来了'));
-    await waitFor(() => expect(toasts).toHaveLength(1));
+    await waitFor(() => expect(backend.toasts).toHaveLength(1));
     await settle();
     expect(cards.clicks()).toHaveLength(1);
     expect(cards.h5()).toEqual([]);

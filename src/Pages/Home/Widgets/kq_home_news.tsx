@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
 import { KQDateUtils } from '../../../Utils/kq_date_util';
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { logD } from '../../../Utils/kq_log_util';
 import { KQRouter } from '../../../Routers/kq_router';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
@@ -57,7 +57,7 @@ export const KQHomeNews = memo(function KQHomeNews({ entity, first, last, divide
       </div>
       <KQNetImage
         src={fieldOr(entity, 'thumbnail', '')}
-        placeholder={img('kq_home_news_placeholder.png')}
+        placeholder={KQImageLoad.img('kq_home_news_placeholder.png')}
         width={100}
         height={66}
         radius={4}

@@ -7,7 +7,8 @@ import { KQHomeParkResverationEntity } from '../Models/k_q_home_park_resveration
 import { KQHomeChargeReservation } from './kq_home_charge_reservation';
 import { KQHomeParkReservation } from './kq_home_park_reservation';
 import { settle } from '../../../testing/kq_test_kit';
-import { installCardHost, laterTap } from './kq_widget_test_host';
+import { laterTap } from '../../../testing/kq_screen_harness';
+import { installCardHost } from '../testing/card_host';
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,5 @@
 import { KQRouter } from '../../../Routers/kq_router';
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { KQPicture } from '../../Base/kq_picture';
 import './kq_home_reservation_card.css';
 
@@ -31,7 +31,7 @@ export function KQHomeReservationCard({
     >
       <KQPicture
         className="kq-reservation-icon"
-        src={img('kq_home_reservation_icon.png')}
+        src={KQImageLoad.img('kq_home_reservation_icon.png')}
         alt=""
         width={24}
         height={24}
@@ -58,7 +58,12 @@ export function KQHomeReservationCard({
         aria-label={`导航，${distance}km`}
         onClick={() => KQRouter.guardTap(onNavigate)}
       >
-        <KQPicture src={img('kq_home_reservation_navigation_icon.png')} alt="" width={32} height={32} />
+        <KQPicture
+          src={KQImageLoad.img('kq_home_reservation_navigation_icon.png')}
+          alt=""
+          width={32}
+          height={32}
+        />
         <span className="kq-reservation-distance">{distance}km</span>
       </button>
     </div>

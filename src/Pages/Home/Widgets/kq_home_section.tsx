@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { KQIconButton } from '../../Base/kq_base_widget';
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import './kq_home_section.css';
 
 export interface KQHomeSectionProps {
@@ -25,7 +25,7 @@ export const KQHomeSection = memo(function KQHomeSection({
           <KQIconButton
             text="更多"
             textStyle={MORE_TEXT_STYLE}
-            icon={img('kq_home_section_more_icon.png')}
+            icon={KQImageLoad.img('kq_home_section_more_icon.png')}
             iconWidth={12}
             iconHeight={12}
           />

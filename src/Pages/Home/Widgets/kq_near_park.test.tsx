@@ -5,7 +5,8 @@ import { config } from '../../../config';
 import { KQHomeNearPackEntity } from '../Models/q_home_near_pack_entity';
 import { KQNearPark } from './kq_near_park';
 import { afterPictures, settle } from '../../../testing/kq_test_kit';
-import { installCardHost, shownPictures } from './kq_widget_test_host';
+import { shownPictures } from '../../../testing/kq_screen_harness';
+import { installCardHost } from '../testing/card_host';
 
 afterEach(cleanup);
 

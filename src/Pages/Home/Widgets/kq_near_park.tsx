@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { KQRouter } from '../../../Routers/kq_router';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { formatNumber } from '../../../Utils/kq_number_format';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQHomeNearPackEntity } from '../Models/q_home_near_pack_entity';
@@ -69,7 +69,7 @@ export function KQNearParkItem({ entity }: { entity: KQHomeNearPackEntity }) {
       <div className="kq-near-park-picture">
         <KQNetImage
           src={park.picture}
-          placeholder={img('kq_near_park_placeholder.png')}
+          placeholder={KQImageLoad.img('kq_near_park_placeholder.png')}
           width={PICTURE_SIZE}
           height={PICTURE_SIZE}
           radius={8}
@@ -77,7 +77,7 @@ export function KQNearParkItem({ entity }: { entity: KQHomeNearPackEntity }) {
         {park.canCharge && (
           <KQPicture
             className="kq-near-park-charge-badge"
-            src={img('kq_home_charge_status_icon.png')}
+            src={KQImageLoad.img('kq_home_charge_status_icon.png')}
             alt=""
             width={30.5}
             height={20}
@@ -104,7 +104,7 @@ export function KQNearParkPlaceHoldItem() {
     >
       <KQPicture
         className="kq-near-park-placehold-picture"
-        src={img('kq_home_near_pack_placehold_icon.png')}
+        src={KQImageLoad.img('kq_home_near_pack_placehold_icon.png')}
         alt=""
         draggable={false}
       />

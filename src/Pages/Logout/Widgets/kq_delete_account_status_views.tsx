@@ -1,6 +1,6 @@
 import { workingProps } from '../../Base/kq_working';
 import { KQDateUtils } from '../../../Utils/kq_date_util';
-import { describeError, logD } from '../../../Utils/kq_log_util';
+import { logFailed } from '../../../Utils/kq_log_util';
 import type { KQUserStatusEntity } from '../../Setting/Models/k_q_user_status_entity';
 import { KQLogoutText, KQlogoutTopSectionView } from './kq_logout_top_section_view';
 
@@ -14,7 +14,7 @@ export function pendingDates(entity: KQUserStatusEntity): { start: string; end: 
       : '';
     return { start, end };
   } catch (error) {
-    logD(`pending dates not readable: ${describeError(error)}`);
+    logFailed('reading the pending dates', error);
     return { start: '', end: '' };
   }
 }

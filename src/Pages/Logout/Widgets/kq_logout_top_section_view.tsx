@@ -1,11 +1,11 @@
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { KQPicture } from '../../Base/kq_picture';
 
 /** The icon (a file name under the image assets) and the title of a deletion card. */
 export function KQlogoutTopSectionView({ icon, title }: { icon: string; title: string }) {
   return (
     <div className="kq-logout-top-section">
-      <KQPicture src={img(icon)} alt="" width={20} height={20} />
+      <KQPicture src={KQImageLoad.img(icon)} alt="" width={20} height={20} />
       <h2 className="kq-logout-top-title">{title}</h2>
     </div>
   );

@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isFieldSet } from '../../../generated/json/base/json_field';
 import { TOAST_DURATION_MS } from '../../../platform/toast';
+import { profileJson } from '../../../testing/kq_fixtures';
 import { bizError, gate, ok } from '../../../testing/kq_test_kit';
 import { KQUserUtil } from '../../../Utils/kq_user_util';
-import { MINE_PATHS as P, profileJson, setUpMineServer } from '../testing/mine_fixtures';
+import { MINE_PATHS as P, setUpMineBackend } from '../testing/mine_screens';
 import { KQMineVM } from './kq_mine_vm';
 
-const { server, answer, sent, toasts } = setUpMineServer();
+const backend = setUpMineBackend();
+/** Method, path with query and body of every request so far. */
+const sent = () => backend.server.requests.map((r) => [r.method, r.url, r.body]);
 
 describe('requests', () => {
   it.each([
@@ -33,7 +36,7 @@ describe('requests', () => {
 
 describe('getUserInfo', () => {
   it('leaves a missing or null key unset', async () => {
-    answer({ [P.userInfo]: ok(profileJson({ initPwd: undefined, gender: null })) });
+    backend.answerPaths({ [P.userInfo]: ok(profileJson({ initPwd: undefined, gender: null })) });
     const user = await KQMineVM.getUserInfo();
     expect(user?.nickName).toBe('小明');
     expect(user && [isFieldSet(user, 'initPwd'), isFieldSet(user, 'gender')]).toEqual([false, false]);
@@ -44,7 +47,7 @@ describe('getUserInfo', () => {
     ['an answer that is no object', ok('x')],
     ['a server error', { status: 500, json: {} }],
   ])('is null after %s', async (_name, reply) => {
-    answer({ [P.userInfo]: reply });
+    backend.answerPaths({ [P.userInfo]: reply });
     expect(await KQMineVM.getUserInfo()).toBeNull();
   });
 });
@@ -55,7 +58,7 @@ describe('getEnterprise', () => {
     ['no enterprise', ok(null), ''],
     ['a failure', bizError, null],
   ])('with %s', async (_name, reply, expected) => {
-    answer({ [P.enterprise]: reply });
+    backend.answerPaths({ [P.enterprise]: reply });
     expect(await KQMineVM.getEnterprise()).toBe(expected);
   });
 });
@@ -65,7 +68,7 @@ describe('updateUserInfo', () => {
     ['taken', ok(null), true],
     ['refused', bizError, false],
   ])('a change %s says so and answers with the server profile', async (_name, reply, updated) => {
-    answer({ [P.update]: reply, [P.userInfo]: ok(profileJson()) });
+    backend.answerPaths({ [P.update]: reply, [P.userInfo]: ok(profileJson()) });
     const answered = await KQMineVM.updateUserInfo({ email: 'a@b' });
     expect([answered.updated, answered.user?.email]).toEqual([updated, 'ming@example.com']);
   });
@@ -75,31 +78,31 @@ describe('updateUserInfo', () => {
     ['refused by the server', bizError, ['服务繁忙']],
     ['lost on the way', { status: 404, json: {} }, ['无法连接服务器']],
   ])('a change %s is told once', async (_name, reply, shown) => {
-    answer({ [P.update]: reply, [P.upload]: reply, [P.userInfo]: ok(profileJson()) });
+    backend.answerPaths({ [P.update]: reply, [P.upload]: reply, [P.userInfo]: ok(profileJson()) });
     await KQMineVM.updateUserInfo({ nickName: 'x' });
     // The same text shows again once the first toast has gone.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.advanceTimersByTime(TOAST_DURATION_MS);
     await KQMineVM.uploadHeadImg(new File(['x'], 'a.png'));
     vi.useRealTimers();
-    expect(toasts()).toEqual([...shown, ...shown]);
+    expect(backend.toasts).toEqual([...shown, ...shown]);
   });
 });
 
 describe('avatar upload and review', () => {
   it('sends the picture as the file part "file" and keeps the review id as pending', async () => {
-    answer({ [P.userInfo]: ok(profileJson()), [P.upload]: ok('AV1') });
+    backend.answerPaths({ [P.userInfo]: ok(profileJson()), [P.upload]: ok('AV1') });
     const file = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'me.jpg', { type: 'image/jpeg' });
     expect(await KQMineVM.uploadHeadImg(file)).toBe('AV1');
-    const upload = server.requests.find((r) => r.url === P.upload);
+    const upload = backend.server.requests.find((r) => r.url === P.upload);
     expect(upload?.body).toContain('Content-Disposition: form-data; name="file"; filename="me.jpg"');
-    await vi.waitFor(async () => expect(await KQUserUtil.getUserAvatarDataId()).toBe('AV1'));
+    await vi.waitFor(async () => expect(await KQMineVM.getUserAvatarDataId()).toBe('AV1'));
   });
 
   it('answers without waiting for the pending review to be kept or forgotten', async () => {
     // With no profile stored, keeping or forgetting the review first asks the server for it.
     let held = gate();
-    answer({
+    backend.answerPaths({
       [P.userInfo]: async () => {
         await held.promise;
         return ok(profileJson());
@@ -109,18 +112,18 @@ describe('avatar upload and review', () => {
     });
     expect(await KQMineVM.uploadHeadImg(new File(['x'], 'a.png'))).toBe('AV1');
     held.open();
-    await vi.waitFor(async () => expect(await KQUserUtil.getUserAvatarDataId()).toBe('AV1'));
+    await vi.waitFor(async () => expect(await KQMineVM.getUserAvatarDataId()).toBe('AV1'));
     await KQUserUtil.clearUserInfo();
     held = gate();
     expect((await KQMineVM.checkUploadHeadImg('AV1'))?.status).toBe('SUCCESS');
     held.open();
-    await vi.waitFor(async () => expect(await KQUserUtil.getUserAvatarDataId()).toBe(''));
+    await vi.waitFor(async () => expect(await KQMineVM.getUserAvatarDataId()).toBe(''));
   });
 
   it('gives "" for a refused upload and keeps nothing', async () => {
-    answer({ [P.userInfo]: ok(profileJson()), [P.upload]: bizError });
+    backend.answerPaths({ [P.userInfo]: ok(profileJson()), [P.upload]: bizError });
     expect(await KQMineVM.uploadHeadImg(new File(['x'], 'a.png'))).toBe('');
-    expect(await KQUserUtil.getUserAvatarDataId()).toBe('');
+    expect(await KQMineVM.getUserAvatarDataId()).toBe('');
   });
 
   // A running review stays pending, so that the row can follow it up when shown again.
@@ -130,17 +133,17 @@ describe('avatar upload and review', () => {
     ['a refusal', ok({ status: 'FAIL', reason: '不清晰' }), 'FAIL', ''],
     ['a failed check', bizError, undefined, 'AV1'],
   ])('after %s', async (_name, reply, status, pending) => {
-    answer({ [P.userInfo]: ok(profileJson()), [P.check]: reply });
-    await KQUserUtil.saveUserAvatarDataId('AV1');
+    backend.answerPaths({ [P.userInfo]: ok(profileJson()), [P.check]: reply });
+    await KQMineVM.saveUserAvatarDataId('AV1');
     const review = await KQMineVM.checkUploadHeadImg('AV1');
     expect(review?.status).toBe(status);
-    await vi.waitFor(async () => expect(await KQUserUtil.getUserAvatarDataId()).toBe(pending));
+    await vi.waitFor(async () => expect(await KQMineVM.getUserAvatarDataId()).toBe(pending));
   });
 
   it('an answer for an older review leaves a newer pending one', async () => {
-    answer({ [P.userInfo]: ok(profileJson()), [P.check]: ok({ status: 'SUCCESS' }) });
-    await KQUserUtil.saveUserAvatarDataId('AV2');
+    backend.answerPaths({ [P.userInfo]: ok(profileJson()), [P.check]: ok({ status: 'SUCCESS' }) });
+    await KQMineVM.saveUserAvatarDataId('AV2');
     await KQMineVM.checkUploadHeadImg('AV1');
-    expect(await KQUserUtil.getUserAvatarDataId()).toBe('AV2');
+    expect(await KQMineVM.getUserAvatarDataId()).toBe('AV2');
   });
 });

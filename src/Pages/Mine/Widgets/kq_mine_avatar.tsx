@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { KQPicture } from '../../Base/kq_picture';
 import './kq_mine_avatar.css';
 
 /** The default avatar: no address, or a picture that failed to load. */
-export const DEFAULT_AVATAR = img('kq_mine_avatar_icon.png');
+export const DEFAULT_AVATAR = KQImageLoad.img('kq_mine_avatar_icon.png');
 
 /** The user's avatar as a 50-point circle: white while it loads, the default image without one. */
 export function KQMineAvatar({ src }: { src: string }) {

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { profileJson } from '../../../testing/kq_fixtures';
+import type { PathReply } from '../../../testing/kq_screen_harness';
 import { bizError, gate, ok, settle } from '../../../testing/kq_test_kit';
 import { KQUserUtil } from '../../../Utils/kq_user_util';
 import { KQUserInfoEntity } from '../Models/k_q_user_info_entity';
-import { MINE_PATHS as P, profileJson, setUpMineServer, type PathReply } from '../testing/mine_fixtures';
+import { KQMineVM } from '../Models/kq_mine_vm';
+import { MINE_PATHS as P, setUpMineBackend } from '../testing/mine_screens';
 import type { KQImagePicker } from './kq_image_picker';
 import { AVATAR_POLL_MS, KQUploadAvatarState } from './kq_upload_avatar';
 
-const mine = setUpMineServer({ getCameraPermission: true, getStoragePermission: true });
+const mine = setUpMineBackend({ getCameraPermission: true, getStoragePermission: true });
 
 const jpeg = (size = 4) => new File([new Uint8Array(size).fill(0xff)], 'me.jpg', { type: 'image/jpeg' });
 let picked: File | null = jpeg();
@@ -35,12 +38,10 @@ afterEach(() => {
 
 /** The review ids checked so far, in order. */
 const checked = () =>
-  mine.server.requests
-    .filter((r) => r.url.startsWith(P.check))
-    .map((r) => new URL(r.url, 'http://x').searchParams.get('dataId'));
+  mine.requestsTo(P.check).map((r) => new URL(r.url, 'http://x').searchParams.get('dataId'));
 
 function review(reply: PathReply, upload: PathReply = ok('AV1')): void {
-  mine.answer({ [P.check]: reply, [P.upload]: upload, [P.userInfo]: ok(profileJson()) });
+  mine.answerPaths({ [P.check]: reply, [P.upload]: upload, [P.userInfo]: ok(profileJson()) });
 }
 
 /** One period passes; with `checks` given, until that many checks have been sent and answered. */
@@ -62,7 +63,7 @@ describe('first show', () => {
 
   it('follows up a saved review, shows the note while it runs and keeps polling', async () => {
     review(ok({ status: 'RUNNING' }));
-    await KQUserUtil.saveUserAvatarDataId('AV0');
+    await KQMineVM.saveUserAvatarDataId('AV0');
     await state.start();
     for (let i = 1; i <= 3; i++) await tick(i);
     expect(checked()).toEqual(['AV0', 'AV0', 'AV0']);
@@ -100,7 +101,7 @@ describe('upload', () => {
       return ok('AV1');
     });
     const upload = state.pickAndUpload('gallery');
-    await vi.waitFor(() => expect(mine.server.requests.some((r) => r.url === P.upload)).toBe(true));
+    await vi.waitFor(() => expect(mine.requestsTo(P.upload)).not.toHaveLength(0));
     state.dispose();
     held.open();
     await upload;
@@ -121,7 +122,7 @@ describe('upload', () => {
     held.open();
     await first;
     expect(state.uploading).toBe(false);
-    expect(mine.server.requests.filter((r) => r.url === P.upload)).toHaveLength(1);
+    expect(mine.requestsTo(P.upload)).toHaveLength(1);
   });
 
   it.each([
@@ -130,14 +131,14 @@ describe('upload', () => {
   ])('an upload %s is said once and leaves the row as it was', async (_name, reply) => {
     review(ok({ status: 'RUNNING' }), reply);
     await state.pickAndUpload('gallery');
-    expect(mine.toasts()).toHaveLength(1);
+    expect(mine.toasts).toHaveLength(1);
     expect([state.uploading, state.reviewNoteHidden]).toEqual([false, true]);
     await tick();
     expect(checked()).toEqual([]);
   });
 
   it.each([
-    ['permission refused', () => mine.host().on('getStoragePermission', false), []],
+    ['permission refused', () => mine.host.on('getStoragePermission', false), []],
     ['picker cancelled', () => (picked = null), []],
     [
       'not a picture',
@@ -149,8 +150,8 @@ describe('upload', () => {
     review(ok({ status: 'RUNNING' }));
     arrange();
     await state.pickAndUpload('gallery');
-    expect(mine.server.requests.filter((r) => r.url === P.upload)).toHaveLength(0);
-    expect(mine.toasts()).toEqual(toasts);
+    expect(mine.requestsTo(P.upload)).toHaveLength(0);
+    expect(mine.toasts).toEqual(toasts);
     expect(state.reviewNoteHidden).toBe(true);
   });
 });
@@ -205,7 +206,7 @@ describe('review answer', () => {
     await tick(1);
     await tick(2);
     expect(state.avatarUrl).toBe('http://cdn/n.png');
-    expect(mine.toasts()).toEqual([]);
+    expect(mine.toasts).toEqual([]);
   });
 
   it('an answer that arrives after the row has gone changes nothing', async () => {

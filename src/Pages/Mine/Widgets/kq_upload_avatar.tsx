@@ -3,8 +3,8 @@ import { config } from '../../../config';
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../../platform/change_notifier';
 import { usePageVisibility } from '../../../platform/container/container_view';
-import { img } from '../../../Utils/kq_image_load';
-import { describeError, logD } from '../../../Utils/kq_log_util';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
+import { logFailed } from '../../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../../Utils/kq_method_channel';
 import { showToast } from '../../../Utils/kq_toast';
 import { KQUserUtil } from '../../../Utils/kq_user_util';
@@ -102,7 +102,7 @@ export class KQUploadAvatarState extends ChangeNotifier {
     try {
       if (!(await permission[source]())) return;
     } catch (error) {
-      logD(`${source} permission unavailable: ${describeError(error)}`);
+      logFailed(`${source} permission`, error);
       return;
     }
     const file = await this.picker(source);
@@ -144,7 +144,7 @@ export class KQUploadAvatarState extends ChangeNotifier {
     if (this.hidden || this.checking === poll) return;
     this.checking = poll;
     try {
-      const dataId = pollDataId !== '' ? pollDataId : await KQUserUtil.getUserAvatarDataId();
+      const dataId = pollDataId !== '' ? pollDataId : await KQMineVM.getUserAvatarDataId();
       if (dataId === '' || poll !== this.poll) return;
       const review = await KQMineVM.checkUploadHeadImg(dataId);
       if (review === null || poll !== this.poll) return;
@@ -195,7 +195,7 @@ export function KQUploadAvatar() {
       )}
       <span className="kq-upload-avatar-right">
         <KQMineAvatar src={state.avatarUrl} />
-        <KQPicture src={img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
+        <KQPicture src={KQImageLoad.img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
       </span>
     </button>
   );

@@ -1,36 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isFieldSet } from '../../../generated/json/base/json_field';
 import { KQApi } from '../../../NetTool/kq_api_paths';
-import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { EnvelopeServer, type Reply } from '../../../NetTool/testing/envelope_server';
-import { setHostTransport } from '../../../platform/method_channel';
-import { installMemoryHost } from '../../../platform/testing/memory_host';
-import { captureToasts } from '../../../platform/testing/toasts';
-import { setToastPresenter } from '../../../platform/toast';
+import type { Reply } from '../../../NetTool/testing/envelope_server';
+import { screenBackendPerTest } from '../../../testing/kq_screen_harness';
 import { ok } from '../../../testing/kq_test_kit';
 import { KQOrderVM } from './kq_order_vm';
 
-const server = new EnvelopeServer();
-let toasts: string[] = [];
+const backend = screenBackendPerTest();
+const { server } = backend;
 
 const order = (id: string, extra: Record<string, unknown> = {}) => ({ id, status: 'FINISHED', ...extra });
 const parkOrder = (pkPayId: string) => ({ pkPayId, bizType: '00', paidAmount: '5.00' });
-
-beforeAll(async () => {
-  KQNetUtil.init({ baseUrl: await server.start(), connectTimeoutMs: 2000, receiveTimeoutMs: 2000 });
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  installMemoryHost({ getToken: 'TOKEN-ORDERS', getDeviceId: 'DEVICE-1', getAppVersion: '1.0.0' });
-  toasts = captureToasts();
-});
-
-afterEach(() => {
-  setToastPresenter(null);
-  setHostTransport(null);
-});
 
 describe('KQOrderVM.getChargeOrderList', () => {
   it('posts the body it is given and converts the orders in order', async () => {
@@ -57,7 +37,7 @@ describe('KQOrderVM.getChargeOrderList', () => {
     await expect(KQOrderVM.getChargeOrderList({ type: '', pageNum: 1, pageSize: 6 })).resolves.toEqual(
       expected,
     );
-    expect(toasts).toEqual([]);
+    expect(backend.toasts).toEqual([]);
   });
 
   it('stops at the first element that is not an object and keeps the ones before it', async () => {
@@ -76,7 +56,7 @@ describe('KQOrderVM.getChargeOrderList', () => {
   ] satisfies [string, Reply, string[]][])('gives null (failed) after %s', async (_name, reply, shown) => {
     server.reset(() => reply);
     await expect(KQOrderVM.getChargeOrderList({ type: '', pageNum: 1, pageSize: 6 })).resolves.toBeNull();
-    expect(toasts).toEqual(shown);
+    expect(backend.toasts).toEqual(shown);
   });
 });
 

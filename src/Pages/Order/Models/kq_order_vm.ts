@@ -1,7 +1,7 @@
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
 import { listOrNull, objectOrNull } from '../../../NetTool/kq_request_results';
-import { describeError, logD } from '../../../Utils/kq_log_util';
+import { logFailure } from '../../../Utils/kq_log_util';
 import { KQChargeEntity } from './k_q_charge_entity';
 import { KQParkOrderEntity } from './k_q_park_order_entity';
 
@@ -15,7 +15,7 @@ export class KQOrderVM {
     return listOrNull(
       () => KQNetUtil.post(KQApi.chargeOrderList, { data: params }),
       (json) => KQChargeEntity.fromJson(json),
-      (error) => logD(`getChargeOrderList failed: ${describeError(error)}`),
+      logFailure('getChargeOrderList'),
     );
   }
 
@@ -24,7 +24,7 @@ export class KQOrderVM {
     return objectOrNull(
       () => KQNetUtil.post(KQApi.parkOrderList, { data: params }),
       (json) => KQParkOrderEntity.fromJson(json),
-      (error) => logD(`getParkOrderList failed: ${describeError(error)}`),
+      logFailure('getParkOrderList'),
     );
   }
 }

@@ -1,16 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KQApi } from '../../../NetTool/kq_api_paths';
-import { ScreenBackend } from '../../../testing/kq_screen_harness';
+import { screenBackendPerTest } from '../../../testing/kq_screen_harness';
 import { bizError, ok } from '../../../testing/kq_test_kit';
 import { KQAgreementVm } from './kq_agreement_vm';
 
-const backend = new ScreenBackend();
+const backend = screenBackendPerTest();
 const PATH = KQApi.serviceAgreement;
-
-beforeAll(() => backend.start());
-afterAll(() => backend.server.close());
-beforeEach(() => backend.reset());
-afterEach(() => backend.restore());
 
 describe('KQAgreementVm', () => {
   it.each([

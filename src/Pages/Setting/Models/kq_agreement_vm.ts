@@ -1,7 +1,7 @@
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
 import { listOrNull, toastUnshownFailure } from '../../../NetTool/kq_request_results';
-import { describeError, logD } from '../../../Utils/kq_log_util';
+import { logFailed, logFailure } from '../../../Utils/kq_log_util';
 import { KQAgreementEntity } from './k_q_agreement_entity';
 
 /** The documents of the agreement list, in the order the list shows them. */
@@ -16,14 +16,10 @@ function query(codes: readonly string[]): () => Promise<unknown> {
 
 const fromJson = (json: Record<string, unknown>) => KQAgreementEntity.fromJson(json);
 
-function report(what: string): (error: unknown) => void {
-  return (error) => logD(`${what} failed: ${describeError(error)}`);
-}
-
 /** For a document the user tapped: the failure the API client left unsaid is said here. */
 function reportToUser(what: string): (error: unknown) => void {
   return (error) => {
-    report(what)(error);
+    logFailed(what, error);
     toastUnshownFailure(error);
   };
 }
@@ -32,7 +28,7 @@ function reportToUser(what: string): (error: unknown) => void {
 export class KQAgreementVm {
   /** The agreement list; null when it could not be loaded, so the screen can offer a retry. */
   static getAgreement(): Promise<KQAgreementEntity[] | null> {
-    return listOrNull(query(AGREEMENT_CODES), fromJson, report('getAgreement'));
+    return listOrNull(query(AGREEMENT_CODES), fromJson, logFailure('getAgreement'));
   }
 
   /**

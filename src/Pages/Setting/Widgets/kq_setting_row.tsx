@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { KQPicture } from '../../Base/kq_picture';
 import { workingProps } from '../../Base/kq_working';
 import './kq_setting_row.css';
@@ -38,7 +38,7 @@ export function KQSettingRow({
         {value !== undefined && <span className="kq-setting-value">{value}</span>}
         <KQPicture
           className="kq-setting-arrow"
-          src={img('kq_arrow_gray_right.png')}
+          src={KQImageLoad.img('kq_arrow_gray_right.png')}
           alt=""
           width={10}
           height={10}

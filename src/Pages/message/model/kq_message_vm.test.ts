@@ -1,31 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { KQNetUtil } from '../../../NetTool/kq_net_util';
-import { EnvelopeServer, type Reply } from '../../../NetTool/testing/envelope_server';
-import { setHostTransport } from '../../../platform/method_channel';
-import { installMemoryHost } from '../../../platform/testing/memory_host';
-import { captureToasts } from '../../../platform/testing/toasts';
-import { setToastPresenter } from '../../../platform/toast';
+import { describe, expect, it } from 'vitest';
+import type { Reply } from '../../../NetTool/testing/envelope_server';
+import { ScreenBackend, screenBackendPerTest } from '../../../testing/kq_screen_harness';
 import { bizError, ok } from '../../../testing/kq_test_kit';
 import { KQMessageVm } from './kq_message_vm';
 
-const server = new EnvelopeServer();
-
-beforeAll(async () => {
-  const baseUrl = await server.start();
-  KQNetUtil.init({ baseUrl, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  installMemoryHost({ getToken: 'TOKEN-MSG', getDeviceId: 'DEVICE-1', getAppVersion: '1.0.0' });
-  captureToasts();
-});
-
-afterEach(() => {
-  setToastPresenter(null);
-  setHostTransport(null);
-});
+// Every path gets the same answer: an empty success unless the test gives another.
+const { server } = screenBackendPerTest({}, new ScreenBackend(ok(null)));
 
 function sent(): [string, string, string][] {
   return server.requests.map((r) => [r.method, r.url, r.body]);

@@ -1,6 +1,7 @@
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import { KQNetUtil } from '../../../NetTool/kq_net_util';
 import { listOrNull, userActionSucceeded } from '../../../NetTool/kq_request_results';
+import { logFailed, logFailure } from '../../../Utils/kq_log_util';
 import { KQMessageEntity } from './k_q_message_entity';
 import { KQMessageListItemRecords } from './k_q_message_list_item_entity';
 
@@ -16,6 +17,7 @@ export class KQMessageVm {
     return listOrNull(
       () => KQNetUtil.post(KQApi.msgUnReadByType),
       (json) => KQMessageEntity.fromJson(json),
+      logFailure('getMsgType'),
     );
   }
 
@@ -27,7 +29,8 @@ export class KQMessageVm {
     let data: unknown;
     try {
       data = await KQNetUtil.post(KQApi.msgAllUnRead);
-    } catch {
+    } catch (error) {
+      logFailed('getAllUnReadMsg', error);
       return null;
     }
     if (typeof data !== 'string' || !DECIMAL_DIGITS.test(data)) return 0;
@@ -40,18 +43,25 @@ export class KQMessageVm {
     return listOrNull(
       () => KQNetUtil.post(KQApi.msgPage, { data: { bizType, pageSize: MESSAGE_PAGE_SIZE, pageNum } }),
       (json) => KQMessageListItemRecords.fromJson(json),
+      logFailure('getMsgByType'),
     );
   }
 
   static setIsReadByType(bizType: string): Promise<boolean> {
-    return userActionSucceeded(() => KQNetUtil.post(KQApi.msgRead, { data: { bizType } }));
+    return userActionSucceeded(
+      () => KQNetUtil.post(KQApi.msgRead, { data: { bizType } }),
+      logFailure('setIsReadByType'),
+    );
   }
 
   static setMsgAllRead(): Promise<boolean> {
-    return userActionSucceeded(() => KQNetUtil.post(KQApi.msgReadAll));
+    return userActionSucceeded(() => KQNetUtil.post(KQApi.msgReadAll), logFailure('setMsgAllRead'));
   }
 
   static clearAllByType(bizType: string): Promise<boolean> {
-    return userActionSucceeded(() => KQNetUtil.post(KQApi.msgClearAll, { data: { bizType } }));
+    return userActionSucceeded(
+      () => KQNetUtil.post(KQApi.msgClearAll, { data: { bizType } }),
+      logFailure('clearAllByType'),
+    );
   }
 }

@@ -1,14 +1,12 @@
 import { KQApi } from '../../../NetTool/kq_api_paths';
 import type { RouteArgs } from '../../../platform/container/route';
-import { ScreenBackend, openScreen, screenFactory } from '../../../testing/kq_screen_harness';
+import { openScreen, screenBackendPerTest, screenFactory } from '../../../testing/kq_screen_harness';
 import { KQMsgTypeListPage } from '../kq_msg_type_list_page';
 import { KQMsgTypePage } from '../kq_msg_type_page';
 
-/** The message backend of a test: the shared screen backend, with hosts that answer container calls with null. */
-export class MessageBackend extends ScreenBackend {
-  override reset(): void {
-    super.reset({ 'kq.container/openHostRoute': null, 'kq.container/closeContainer': null });
-  }
+/** The backend of one test file: the shared screen backend, with a host that answers container calls with null. */
+export function setUpMessageBackend() {
+  return screenBackendPerTest({ 'kq.container/openHostRoute': null, 'kq.container/closeContainer': null });
 }
 
 export const MSG = {
@@ -19,7 +17,7 @@ export const MSG = {
   clear: KQApi.msgClearAll,
 };
 
-/** The two message routes, plus "other" as a plain page to cover the type page with. */
+/** The two message routes. */
 const factory = screenFactory({
   msg_type: (args) => <KQMsgTypePage params={args} />,
   msg_type_list: (args) => <KQMsgTypeListPage params={args} />,

@@ -1,5 +1,5 @@
 import { fieldOr } from '../../../generated/json/base/json_field';
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../../Home/Models/k_q_booth_entity';
 import { KQNetImage } from '../../Home/Widgets/kq_net_image';
@@ -15,7 +15,7 @@ export function KQShopFunctionCell({ item }: { item: KQBoothPuttingList }) {
     >
       <KQNetImage
         src={fieldOr(item, 'imgUrl', '')}
-        placeholder={img('kq_near_park_placeholder.png')}
+        placeholder={KQImageLoad.img('kq_near_park_placeholder.png')}
         width={40}
         height={40}
       />

@@ -1,7 +1,7 @@
 import { createRef, useLayoutEffect, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
 import { config } from '../../../config';
 import { ChangeNotifier, useStateObject } from '../../../platform/change_notifier';
-import { img } from '../../../Utils/kq_image_load';
+import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import { KQPicture } from '../../Base/kq_picture';
 import './kq_shop_nav.css';
@@ -82,7 +82,7 @@ export function KQShopBar({ barKey }: KQShopBarProps) {
         <div className={`kq-shop-search${state.isFocused ? ' kq-shop-search-focused' : ''}`} role="search">
           <KQPicture
             className="kq-shop-search-icon"
-            src={img('kq_home_search_icon.png')}
+            src={KQImageLoad.img('kq_home_search_icon.png')}
             alt=""
             width={16}
             height={16}
@@ -109,7 +109,7 @@ export function KQShopBar({ barKey }: KQShopBarProps) {
               onMouseDown={(event) => event.preventDefault()}
               onClick={state.clear}
             >
-              <KQPicture src={img('kq_searci_close_icon.png')} alt="" width={15} height={15} />
+              <KQPicture src={KQImageLoad.img('kq_searci_close_icon.png')} alt="" width={15} height={15} />
             </button>
           )}
           <span className="kq-shop-search-divider" />

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
 import { KQAppState } from '../../../main/kq_app_state';
 import { setCurrentContainer } from '../../../platform/container/current';
 import { NavigationContainer } from '../../../platform/container/navigation_container';
 import type { RouteFactory } from '../../../platform/container/route';
 import { installMemoryHost, type HostHandler, type MemoryHost } from '../../../platform/testing/memory_host';
-import { KQ_OPEN_GUARD_MS } from '../../../Routers/kq_open_guard';
 
 /** The host and container the home cards talk to in their tests. */
 export interface CardHost {
@@ -51,24 +49,4 @@ export function installCardHost(
     h5: () => pages().flatMap((p) => (p.route === 'webView' && p.args.url !== undefined ? [p.args.url] : [])),
     hostPages: () => pages().map((p) => `${p.route} ${JSON.stringify(p.args)}`),
   };
-}
-
-/**
- * Lets the one-tap guard's time pass, so that the next tap counts as a tap of its own (the test
- * fakes Date: `vi.useFakeTimers({ toFake: ['Date'] })`).
- */
-export function laterTap(): void {
-  vi.advanceTimersByTime(KQ_OPEN_GUARD_MS);
-}
-
-/**
- * The pictures under `root` in document order: an image's source, and the placeholder a picture box
- * shows as its background until its picture has loaded.
- */
-export function shownPictures(root: ParentNode): string[] {
-  return [...root.querySelectorAll<HTMLElement>('.kq-net-image, img')].flatMap((element) => {
-    if (element instanceof HTMLImageElement) return [element.getAttribute('src') ?? ''];
-    const placeholder = /^url\("(.*)"\)$/.exec(element.style.backgroundImage)?.[1];
-    return placeholder === undefined ? [] : [placeholder];
-  });
 }
