@@ -127,8 +127,8 @@ function KQAuthWayList({ state }: { state: KQAuthCheckSelectPageState }) {
             onClick={() => state.open(card.code)}
           >
             <span className="kq-auth-way-text">
-              <span className="kq-auth-way-title">{card.title}</span>
-              <span className="kq-auth-way-subtitle">{card.subtitle}</span>
+              <span className="kq-type-title kq-auth-way-title">{card.title}</span>
+              <span className="kq-type-caption kq-auth-way-subtitle">{card.subtitle}</span>
             </span>
             <KQPicture src={KQImageLoad.img('kq_arrow_gray_right.png')} alt="" width={10} height={10} />
           </button>

@@ -54,7 +54,7 @@ export function KQBaseBar({
             )}
           </div>
         </div>
-        <h1 className="kq-base-bar-title">{title ?? ''}</h1>
+        <h1 className="kq-ellipsis kq-base-bar-title">{title ?? ''}</h1>
         <div className="kq-base-bar-side kq-base-bar-actions">
           {Children.map(actions, (action) => (
             <div className="kq-base-bar-action">{action}</div>

@@ -12,8 +12,8 @@ export function KQEmptyView() {
         alt=""
         width={200}
       />
-      <div className="kq-empty-view-title">暂时还没有订单</div>
-      <div className="kq-empty-view-subtitle" />
+      <div className="kq-type-body kq-empty-view-title">暂时还没有订单</div>
+      <div className="kq-type-caption kq-empty-view-subtitle" />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
 import { showToast } from '../../Utils/kq_toast';
 import { KQLoadStateView } from '../Base/kq_load_state_view';
-import { KQRefreshController } from '../Base/kq_refresh_controller';
+import { KQRefreshController } from '../Base/List/kq_refresh_controller';
 import { KQScreenLoad } from '../Base/kq_screen_load';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';

@@ -170,13 +170,13 @@ export function KQMinePage(_props: ScreenProps) {
           <KQMineAvatar src={fieldOr(state.userInfo, 'avatar', '')} />
           <span className="kq-mine-header-text">
             <span className="kq-mine-name-row">
-              <span className="kq-mine-name" data-testid="mine-name">
+              <span className="kq-ellipsis kq-mine-name" data-testid="mine-name">
                 {state.headerName}
               </span>
               {signedIn && state.enterpriseName !== '' && <KQEnterpriseTag name={state.enterpriseName} />}
             </span>
             {signedIn && (
-              <span className="kq-mine-mobile" data-testid="mine-mobile">
+              <span className="kq-type-caption kq-mine-mobile" data-testid="mine-mobile">
                 {fieldOr(state.userInfo, 'mobile', '')}
               </span>
             )}

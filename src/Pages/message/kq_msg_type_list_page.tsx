@@ -6,8 +6,8 @@ import { KQSchemeNavi } from '../../Utils/kq_scheme_navi';
 import { showToast } from '../../Utils/kq_toast';
 import { showConfirmDislog } from '../Components/Alert/kq_alert';
 import { KQBaseBar } from '../Base/kq_base_bar';
-import { KQPagedListState, type KQPagedListOptions } from '../Base/kq_paged_list_state';
-import { KQPagedListView } from '../Base/kq_paged_list_view';
+import { KQPagedListState, type KQPagedListOptions } from '../Base/List/kq_paged_list_state';
+import { KQPagedListView } from '../Base/List/kq_paged_list_view';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import type { KQMessageListItemRecords } from './model/k_q_message_list_item_entity';
@@ -92,12 +92,12 @@ function KQMessageCard({ message }: { message: KQMessageListItemRecords }) {
         </div>
       )}
       <div className="kq-msg-card-head">
-        <span className="kq-msg-card-title">{message.messageTitle}</span>
-        <span className="kq-msg-card-time" data-testid="msg-card-time">
+        <span className="kq-type-title kq-ellipsis kq-msg-card-title">{message.messageTitle}</span>
+        <span className="kq-type-caption kq-msg-card-time" data-testid="msg-card-time">
           {messageTimeText(message.sendTime)}
         </span>
       </div>
-      <div className="kq-msg-card-content">{message.messageContent}</div>
+      <div className="kq-clamp-2 kq-msg-card-content">{message.messageContent}</div>
     </>
   );
   // A card without a link is no touch target.

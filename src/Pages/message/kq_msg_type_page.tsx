@@ -4,9 +4,9 @@ import { KQRouter } from '../../Routers/kq_router';
 import { KQImageLoad } from '../../Utils/kq_image_load';
 import { showToast } from '../../Utils/kq_toast';
 import { KQBaseBar } from '../Base/kq_base_bar';
-import { KQPagedListState } from '../Base/kq_paged_list_state';
-import { listPlaceholder } from '../Base/kq_paged_list_view';
-import { KQRefreshList } from '../Base/kq_refresh_list';
+import { KQPagedListState } from '../Base/List/kq_paged_list_state';
+import { listPlaceholder } from '../Base/List/kq_paged_list_view';
+import { KQRefreshList } from '../Base/List/kq_refresh_list';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import type { KQMessageEntity } from './model/k_q_message_entity';
@@ -67,7 +67,7 @@ function KQMsgTypeRow({ type, last, onTap }: { type: KQMessageEntity; last: bool
         ) : (
           <KQPicture className="kq-msg-type-icon" src={type.icon} alt="" loading="lazy" decoding="async" />
         )}
-        <span className="kq-msg-type-name">{type.bizTypeDesc}</span>
+        <span className="kq-ellipsis kq-msg-type-name">{type.bizTypeDesc}</span>
         {hasUnreadBadge(type.unReadNumber) && (
           <span className="kq-msg-type-badge" data-testid="msg-type-badge">
             {type.unReadNumber}

@@ -38,7 +38,7 @@ export function KQAlertFrame({
           if (event.key === 'Escape') onMaskTap();
         }}
       >
-        <div className="kq-alert-title">{title}</div>
+        <div className="kq-ellipsis kq-alert-title">{title}</div>
         <div className="kq-alert-body">{children}</div>
         <div className="kq-alert-buttons">
           {buttons.map((button, index) => (

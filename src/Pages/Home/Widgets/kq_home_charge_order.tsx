@@ -46,8 +46,8 @@ function KQChargeRing({ fraction, text }: { fraction: number; text: string }) {
       <svg width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} aria-hidden="true">
         <defs>
           <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1="0" y1="0" x2={RING_SIZE} y2="0">
-            <stop offset="0" stopColor="#30D9E5" />
-            <stop offset="1" stopColor="#25E2A6" />
+            <stop offset="0" style={{ stopColor: 'var(--kq-charge-ring-from)' }} />
+            <stop offset="1" style={{ stopColor: 'var(--kq-charge-ring-to)' }} />
           </linearGradient>
         </defs>
         <circle
@@ -55,7 +55,7 @@ function KQChargeRing({ fraction, text }: { fraction: number; text: string }) {
           cy={centre}
           r={RING_RADIUS}
           fill="none"
-          stroke="#B8C7CB"
+          style={{ stroke: 'var(--kq-charge-ring-track)' }}
           strokeWidth={RING_LINE}
         />
         <circle
@@ -110,7 +110,7 @@ export function KQHomeChargeOrderInProgress({ entity }: { entity: KQHomeChargeOr
       </div>
       <div className={['kq-charge-order-texts', level.showRing ? 'kq-with-ring' : ''].join(' ').trim()}>
         <div className="kq-charge-order-title kq-charge-order-accent">正在充电中</div>
-        <div className="kq-charge-order-station">{entity.stationName}</div>
+        <div className="kq-ellipsis kq-charge-order-station">{entity.stationName}</div>
       </div>
       {level.showRing && <KQChargeRing fraction={level.fraction} text={level.text} />}
     </button>
@@ -127,7 +127,7 @@ export function KQhomeChargeOrderStatus({ entity }: { entity: KQHomeChargeOrderE
     >
       <div className="kq-charge-order-texts">
         <div className="kq-charge-order-title">充电订单待支付</div>
-        <div className="kq-charge-order-station">{entity.stationName}</div>
+        <div className="kq-ellipsis kq-charge-order-station">{entity.stationName}</div>
       </div>
       <div className="kq-charge-order-pay">
         <div className="kq-charge-order-pay-action kq-charge-order-accent">去支付</div>

@@ -16,7 +16,7 @@ export const KQHomeChargeReservation = memo(function KQHomeChargeReservation({
   const recordId = chargeReservation?.recordId ?? '';
   return (
     <KQHomeReservationCard
-      colors={['#59D891', '#3AC477']}
+      colors={['var(--kq-charge)', 'var(--kq-charge-deep)']}
       subscribeTime={chargeReservation?.subscribeTime ?? ''}
       place={chargeReservation?.stationName ?? ''}
       distance={distance === null || distance === undefined ? '' : formatNumber(distance)}

@@ -3,7 +3,7 @@ import { fieldOr } from '../../../generated/json/base/json_field';
 import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../Models/k_q_booth_entity';
-import { KQNetImage } from './kq_net_image';
+import { KQNetImage } from '../../Base/kq_net_image';
 import './kq_home_function.css';
 
 /** One function: its icon above its label. */

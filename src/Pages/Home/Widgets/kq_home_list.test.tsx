@@ -8,7 +8,7 @@ import { setCurrentContainer } from '../../../platform/container/current';
 import { NavigationContainer } from '../../../platform/container/navigation_container';
 import { setHostTransport } from '../../../platform/method_channel';
 import { installMemoryHost, type MemoryHost } from '../../../platform/testing/memory_host';
-import { KQRefreshController } from '../../Base/kq_refresh_controller';
+import { KQRefreshController } from '../../Base/List/kq_refresh_controller';
 import { KQBoothEntity } from '../Models/k_q_booth_entity';
 import { KQHomeChargeOrderEntity } from '../Models/k_q_home_charge_order_entity';
 import { KQHomeChargeReservationEntity } from '../Models/k_q_home_charge_reservation_entity';

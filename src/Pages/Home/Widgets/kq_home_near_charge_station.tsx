@@ -10,8 +10,8 @@ import { KQPicture } from '../../Base/kq_picture';
 import './kq_home_near_charge_station.css';
 
 const MAX_ROWS = 2;
-const SLOW_COLOR = '#2CCB8E';
-const FAST_COLOR = '#FE9327';
+const SLOW_COLOR = 'var(--kq-charge-slow)';
+const FAST_COLOR = 'var(--kq-charge-fast)';
 
 /** The station's feature chips in one row. */
 export function KQHomeNearChargeStationTag({ tags }: { tags: readonly string[] }) {
@@ -107,7 +107,7 @@ export function KQHomeNearChargeStationItem({
       />
       <div className="kq-station-head">
         <div className="kq-station-title">
-          <div className="kq-station-name">{station.stationName}</div>
+          <div className="kq-type-title kq-ellipsis kq-station-name">{station.stationName}</div>
           <KQHomeNearChargeStationTag tags={station.stationTags} />
         </div>
         <button

@@ -8,7 +8,7 @@ import { KQRouter } from '../../../Routers/kq_router';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQHomeHotNewsEntity } from '../Models/k_q_home_hot_news_entity';
 import { KQHomeVM } from '../Models/kq_home_vm';
-import { KQNetImage } from './kq_net_image';
+import { KQNetImage } from '../../Base/kq_net_image';
 import './kq_home_news.css';
 
 export interface KQHomeNewsProps {
@@ -52,8 +52,8 @@ export const KQHomeNews = memo(function KQHomeNews({ entity, first, last, divide
       onClick={() => KQRouter.guardTap(() => openNews(id, title))}
     >
       <div className="kq-home-news-texts">
-        <div className="kq-home-news-title">{title}</div>
-        <div className="kq-home-news-meta">{`${date} ${fieldOr(entity, 'author', '')}`}</div>
+        <div className="kq-type-body kq-clamp-2 kq-home-news-title">{title}</div>
+        <div className="kq-type-caption kq-ellipsis kq-home-news-meta">{`${date} ${fieldOr(entity, 'author', '')}`}</div>
       </div>
       <KQNetImage
         src={fieldOr(entity, 'thumbnail', '')}

@@ -14,7 +14,7 @@ export const KQHomeParkReservation = memo(function KQHomeParkReservation({
   const recordId = parkReservation?.recordId ?? '';
   return (
     <KQHomeReservationCard
-      colors={['#0398FD', '#0073FF']}
+      colors={['var(--kq-park)', 'var(--kq-park-deep)']}
       subscribeTime={parkReservation?.subscribeTime ?? ''}
       place={parkReservation?.address ?? ''}
       distance={parkReservation?.distance ?? ''}

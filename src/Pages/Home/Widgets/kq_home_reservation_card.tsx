@@ -39,10 +39,10 @@ export function KQHomeReservationCard({
       <div className="kq-reservation-main">
         <div className="kq-reservation-line">
           <span className="kq-reservation-state">预约中</span>
-          <span className="kq-reservation-time">{subscribeTime}</span>
+          <span className="kq-ellipsis kq-reservation-time">{subscribeTime}</span>
         </div>
         <div className="kq-reservation-line kq-reservation-second">
-          <span className="kq-reservation-place">{place}</span>
+          <span className="kq-ellipsis kq-reservation-place">{place}</span>
           <button
             type="button"
             className="kq-plain-button kq-reservation-detail"

@@ -19,7 +19,7 @@ export const KQHomeSection = memo(function KQHomeSection({
 }: KQHomeSectionProps) {
   return (
     <div className="kq-home-section" data-home-header={title}>
-      <span className="kq-home-section-title">{title}</span>
+      <span className="kq-ellipsis kq-home-section-title">{title}</span>
       {showMore && (
         <button type="button" className="kq-plain-button kq-home-section-more" onClick={onMore}>
           <KQIconButton

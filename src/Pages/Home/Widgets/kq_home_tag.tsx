@@ -17,7 +17,7 @@ export interface KQHomeTagProps {
   rightBorderWidth?: number;
 }
 
-const BLUE = '#0398FD';
+const BLUE = 'var(--kq-park)';
 
 /** A two-part label: a filled title on the left, an outlined value on the right. */
 export function KQHomeTag({
@@ -35,7 +35,7 @@ export function KQHomeTag({
   return (
     <div className="kq-home-tag">
       <span
-        className="kq-home-tag-left"
+        className="kq-ellipsis kq-home-tag-left"
         style={{
           backgroundColor: leftTagBgColor,
           border: `${leftBorderWidth}px solid ${leftTagBorderColor}`,
@@ -45,7 +45,7 @@ export function KQHomeTag({
         {leftTagTitle}
       </span>
       <span
-        className="kq-home-tag-right"
+        className="kq-ellipsis kq-home-tag-right"
         style={{
           color: rightTitleColor,
           border: `${rightBorderWidth}px solid ${rightTagBorderColor}`,

@@ -21,8 +21,6 @@ export const KQHomeTopBanner = memo(function KQHomeTopBanner({
         autoPlay={several}
         showIndicator={several}
         indicatorType={IndicatorType.rectangle}
-        indicatorSelectedColor="#FFFFFF"
-        indicatorColor="#F3FFF8"
         onTap={(index) => {
           const item = items[index];
           if (item) void KQSchemeNavi.schemeModelNavi(item);

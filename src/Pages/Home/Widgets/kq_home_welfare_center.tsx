@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { fieldOr, isFieldSet } from '../../../generated/json/base/json_field';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../Models/k_q_booth_entity';
-import { KQNetImage } from './kq_net_image';
+import { KQNetImage } from '../../Base/kq_net_image';
 import './kq_home_welfare_center.css';
 
 /** Tile width and height; W is the screen width. */

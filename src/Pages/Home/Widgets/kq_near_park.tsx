@@ -7,7 +7,7 @@ import { formatNumber } from '../../../Utils/kq_number_format';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQHomeNearPackEntity } from '../Models/q_home_near_pack_entity';
 import { KQHomeTag } from './kq_home_tag';
-import { KQNetImage } from './kq_net_image';
+import { KQNetImage } from '../../Base/kq_net_image';
 import { KQPicture } from '../../Base/kq_picture';
 import './kq_near_park.css';
 
@@ -85,8 +85,8 @@ export function KQNearParkItem({ entity }: { entity: KQHomeNearPackEntity }) {
         )}
       </div>
       {/* The line break keeps a short name two lines high. */}
-      <div className="kq-near-park-name">{`${park.parkName}\r\n`}</div>
-      <div className="kq-near-park-distance">{`距您${park.distance}km`}</div>
+      <div className="kq-type-body kq-clamp-2 kq-near-park-name">{`${park.parkName}\r\n`}</div>
+      <div className="kq-type-caption kq-ellipsis kq-near-park-distance">{`距您${park.distance}km`}</div>
       <div className="kq-near-park-tag">
         <KQHomeTag rightTitle={park.spaces} leftTagMaxWidth={36} rightTagMaxWidth={SPACES_MAX_WIDTH} />
       </div>
@@ -108,8 +108,8 @@ export function KQNearParkPlaceHoldItem() {
         alt=""
         draggable={false}
       />
-      <div className="kq-near-park-placehold-title">附近停车场较少</div>
-      <div className="kq-near-park-placehold-hint">去找停车场看看</div>
+      <div className="kq-type-body kq-near-park-placehold-title">附近停车场较少</div>
+      <div className="kq-type-caption kq-near-park-placehold-hint">去找停车场看看</div>
       <span className="kq-near-park-placehold-button">找停车场</span>
     </button>
   );

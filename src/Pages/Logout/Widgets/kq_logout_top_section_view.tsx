@@ -6,7 +6,7 @@ export function KQlogoutTopSectionView({ icon, title }: { icon: string; title: s
   return (
     <div className="kq-logout-top-section">
       <KQPicture src={KQImageLoad.img(icon)} alt="" width={20} height={20} />
-      <h2 className="kq-logout-top-title">{title}</h2>
+      <h2 className="kq-type-title kq-ellipsis kq-logout-top-title">{title}</h2>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../../Home/Models/k_q_booth_entity';
-import { KQNetImage } from '../../Home/Widgets/kq_net_image';
+import { KQNetImage } from '../../Base/kq_net_image';
 import './kq_mine_function.css';
 
 export interface KQMineFunctionProps {
@@ -30,7 +30,7 @@ export function KQMineFunction({ title, index, list }: KQMineFunctionProps) {
                 width={30}
                 height={30}
               />
-              <span className="kq-mine-function-label">{fieldOr(item, 'title', '')}</span>
+              <span className="kq-ellipsis kq-mine-function-label">{fieldOr(item, 'title', '')}</span>
             </button>
           </li>
         ))}

@@ -8,8 +8,8 @@ import './kq_order_cell.css';
 /** Status code → text and colour; a status not listed shows nothing. */
 const STATUS_TEXTS: ReadonlyMap<string, { text: string; color: string }> = new Map([
   ['CHARGING', { text: '充电中', color: 'var(--kq-brand)' }],
-  ['SETTLING', { text: '结算中', color: '#00B578' }],
-  ['PAY_WAIT', { text: '待支付', color: '#FF4935' }],
+  ['SETTLING', { text: '结算中', color: 'var(--kq-order-settling)' }],
+  ['PAY_WAIT', { text: '待支付', color: 'var(--kq-order-unpaid)' }],
   ['FINISHED', { text: '已完成', color: 'var(--kq-text-secondary)' }],
 ]);
 
@@ -29,7 +29,9 @@ export function KQChargeOrderCell({ order }: { order: KQChargeEntity }) {
   return (
     <button type="button" className="kq-plain-button kq-order-cell" onClick={open}>
       <span className="kq-order-cell-title-row">
-        <span className="kq-order-cell-title">{fieldOr(order, 'chargeStationName', '')}</span>
+        <span className="kq-type-title kq-ellipsis kq-order-cell-title">
+          {fieldOr(order, 'chargeStationName', '')}
+        </span>
         <span className="kq-order-cell-status" style={status && { color: status.color }}>
           {status?.text}
         </span>

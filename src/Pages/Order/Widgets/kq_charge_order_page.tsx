@@ -1,5 +1,5 @@
 import { useStateObject } from '../../../platform/change_notifier';
-import { KQPagedListState, type KQPagedListOptions } from '../../Base/kq_paged_list_state';
+import { KQPagedListState, type KQPagedListOptions } from '../../Base/List/kq_paged_list_state';
 import type { KQChargeEntity } from '../Models/k_q_charge_entity';
 import { KQOrderVM } from '../Models/kq_order_vm';
 import { KQChargeOrderCell } from './kq_charge_order_cell';

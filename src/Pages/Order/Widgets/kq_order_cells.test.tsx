@@ -89,8 +89,8 @@ describe('KQChargeOrderCell', () => {
 
   it.each([
     ['CHARGING', '充电中', 'var(--kq-brand)'],
-    ['SETTLING', '结算中', 'rgb(0, 181, 120)'],
-    ['PAY_WAIT', '待支付', 'rgb(255, 73, 53)'],
+    ['SETTLING', '结算中', 'var(--kq-order-settling)'],
+    ['PAY_WAIT', '待支付', 'var(--kq-order-unpaid)'],
     ['FINISHED', '已完成', 'var(--kq-text-secondary)'],
     ['REFUNDED', '', ''],
     ['constructor', '', ''],

@@ -4,8 +4,8 @@ import './kq_order_cell.css';
 export function KQOrderDetailRow({ label, value = '' }: { label: string; value?: string }) {
   return (
     <span className="kq-order-detail-row">
-      <span className="kq-order-detail-label">{label}</span>
-      <span className="kq-order-detail-value">{value}</span>
+      <span className="kq-ellipsis kq-order-detail-label">{label}</span>
+      <span className="kq-type-title kq-ellipsis kq-order-detail-value">{value}</span>
     </span>
   );
 }

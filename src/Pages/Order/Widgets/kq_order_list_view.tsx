@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { KQPagedListState } from '../../Base/kq_paged_list_state';
-import { KQPagedListView } from '../../Base/kq_paged_list_view';
+import type { KQPagedListState } from '../../Base/List/kq_paged_list_state';
+import { KQPagedListView } from '../../Base/List/kq_paged_list_view';
 import { usePageShow } from '../../Base/use_page_show';
 import { KQOrderTag } from './kq_order_tag';
 import './kq_order_list_view.css';

@@ -1,6 +1,6 @@
 import { useStateObject } from '../../../platform/change_notifier';
 import { isFieldSet } from '../../../generated/json/base/json_field';
-import { KQPagedListState, type KQPagedListOptions } from '../../Base/kq_paged_list_state';
+import { KQPagedListState, type KQPagedListOptions } from '../../Base/List/kq_paged_list_state';
 import type { KQParkOrderDatas } from '../Models/k_q_park_order_entity';
 import { KQOrderVM } from '../Models/kq_order_vm';
 import { KQOrderListView } from './kq_order_list_view';

@@ -18,7 +18,9 @@ export function KQParkOrderCell({ order }: { order: KQParkOrderDatas }) {
   return (
     <button type="button" className="kq-plain-button kq-order-cell" onClick={open}>
       <span className="kq-order-cell-title-row">
-        <span className="kq-order-cell-title">{temporary ? '临停缴费' : '车位缴费'}</span>
+        <span className="kq-type-title kq-ellipsis kq-order-cell-title">
+          {temporary ? '临停缴费' : '车位缴费'}
+        </span>
       </span>
       <KQOrderDetailRow
         label={`车牌号：${fieldOr(order, 'plate', '')}`}

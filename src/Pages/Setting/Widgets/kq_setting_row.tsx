@@ -34,8 +34,8 @@ export function KQSettingRow({
         disabled={disabled}
         {...workingProps(working)}
       >
-        <span className="kq-setting-label">{label}</span>
-        {value !== undefined && <span className="kq-setting-value">{value}</span>}
+        <span className="kq-ellipsis kq-setting-label">{label}</span>
+        {value !== undefined && <span className="kq-ellipsis kq-setting-value">{value}</span>}
         <KQPicture
           className="kq-setting-arrow"
           src={KQImageLoad.img('kq_arrow_gray_right.png')}

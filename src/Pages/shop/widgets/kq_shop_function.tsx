@@ -2,7 +2,7 @@ import { fieldOr } from '../../../generated/json/base/json_field';
 import { KQImageLoad } from '../../../Utils/kq_image_load';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../../Home/Models/k_q_booth_entity';
-import { KQNetImage } from '../../Home/Widgets/kq_net_image';
+import { KQNetImage } from '../../Base/kq_net_image';
 import './kq_shop_function.css';
 
 /** One mall function: its picture above its name. */

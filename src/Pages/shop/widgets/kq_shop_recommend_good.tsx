@@ -1,7 +1,7 @@
 import { fieldOr } from '../../../generated/json/base/json_field';
 import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import type { KQBoothPuttingList } from '../../Home/Models/k_q_booth_entity';
-import { KQNetImage } from '../../Home/Widgets/kq_net_image';
+import { KQNetImage } from '../../Base/kq_net_image';
 import './kq_shop_recommend_good.css';
 
 /** The points of a goods item; an empty amount keeps its line with a blank. */
@@ -24,7 +24,7 @@ export function KQShopRecommendGoodItem({ item }: { item: KQBoothPuttingList }) 
         width="100%"
         height="auto"
       />
-      <span className="kq-shop-good-name">{fieldOr(item, 'puttingName', '')}</span>
+      <span className="kq-type-body kq-ellipsis kq-shop-good-name">{fieldOr(item, 'puttingName', '')}</span>
       <span className="kq-shop-good-points">
         <span className="kq-shop-good-amount">{goodsPoints(item)}</span>
         <span className="kq-shop-good-unit"> 积分</span>
@@ -37,7 +37,7 @@ export function KQShopRecommendGoodItem({ item }: { item: KQBoothPuttingList }) 
 export function KQShopRecommendGood({ items }: { items: readonly KQBoothPuttingList[] }) {
   return (
     <section className="kq-shop-good" aria-labelledby="kq-shop-good-heading">
-      <h2 id="kq-shop-good-heading" className="kq-shop-good-heading">
+      <h2 id="kq-shop-good-heading" className="kq-type-title kq-shop-good-heading">
         热门商品
       </h2>
       <ul className="kq-shop-good-grid">

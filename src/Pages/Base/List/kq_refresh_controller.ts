@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../platform/change_notifier';
-import { logFailed } from '../../Utils/kq_log_util';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import { logFailed } from '../../../Utils/kq_log_util';
 import { KQRefresh, type KQIndicatorState } from './kq_refresh';
 
 /** Time the indicator takes to settle at its trigger offset before it counts as processing. */

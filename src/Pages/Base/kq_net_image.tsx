@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { KQPicture } from '../../Base/kq_picture';
+import { KQPicture } from './kq_picture';
 import './kq_net_image.css';
 
 export interface KQNetImageProps {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fakeLayout, gate } from '../../testing/kq_test_kit';
+import { fakeLayout, gate } from '../../../testing/kq_test_kit';
 import { KQRefreshController } from './kq_refresh_controller';
 import { KQRefreshList } from './kq_refresh_list';
 import { KQVirtualRows } from './kq_virtual_rows';

@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useDrag } from '../Components/Gesture/use_drag';
+import { useDrag } from '../../Components/Gesture/use_drag';
 import { KQRefresh } from './kq_refresh';
 import { KQ_REFRESH_SETTLE_MS, type KQRefreshController } from './kq_refresh_controller';
 import { KQRefreshIndicator } from './kq_refresh_indicator';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KQRefresh } from './kq_refresh';
-import { gate } from '../../testing/kq_test_kit';
+import { gate } from '../../../testing/kq_test_kit';
 import { KQ_REFRESH_SETTLE_MS, KQRefreshController } from './kq_refresh_controller';
 
 /** Lets settled task promises run their continuations. */

@@ -1,4 +1,4 @@
-import { KQDateUtils } from '../../Utils/kq_date_util';
+import { KQDateUtils } from '../../../Utils/kq_date_util';
 
 /** What the pull-to-refresh header or footer is doing, as its texts name it. */
 export type KQIndicatorState =

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../platform/change_notifier';
-import type { KQLoadState } from './kq_load_state_view';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import type { KQLoadState } from '../kq_load_state_view';
 import { KQRefreshController } from './kq_refresh_controller';
 
 /** One page (from 1) of items for a filter value; null when the request failed. */

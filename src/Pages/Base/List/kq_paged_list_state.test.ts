@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KQApi } from '../../NetTool/kq_api_paths';
-import { KQNetUtil } from '../../NetTool/kq_net_util';
-import { EnvelopeServer } from '../../NetTool/testing/envelope_server';
-import { setHostTransport } from '../../platform/method_channel';
-import { installMemoryHost } from '../../platform/testing/memory_host';
-import { captureToasts } from '../../platform/testing/toasts';
-import { setToastPresenter } from '../../platform/toast';
-import { bizError, ok, settle } from '../../testing/kq_test_kit';
-import { messageListOptions } from '../message/kq_msg_type_list_page';
-import { MESSAGE_PAGE_SIZE } from '../message/model/kq_message_vm';
-import { CHARGE_ORDER_LIST, CHARGE_ORDER_PAGE_SIZE } from '../Order/Widgets/kq_charge_order_page';
-import { PARK_ORDER_LIST, PARK_ORDER_PAGE_SIZE } from '../Order/Widgets/kq_pack_order_page';
+import { KQApi } from '../../../NetTool/kq_api_paths';
+import { KQNetUtil } from '../../../NetTool/kq_net_util';
+import { EnvelopeServer } from '../../../NetTool/testing/envelope_server';
+import { setHostTransport } from '../../../platform/method_channel';
+import { installMemoryHost } from '../../../platform/testing/memory_host';
+import { captureToasts } from '../../../platform/testing/toasts';
+import { setToastPresenter } from '../../../platform/toast';
+import { bizError, ok, settle } from '../../../testing/kq_test_kit';
+import { messageListOptions } from '../../message/kq_msg_type_list_page';
+import { MESSAGE_PAGE_SIZE } from '../../message/model/kq_message_vm';
+import { CHARGE_ORDER_LIST, CHARGE_ORDER_PAGE_SIZE } from '../../Order/Widgets/kq_charge_order_page';
+import { PARK_ORDER_LIST, PARK_ORDER_PAGE_SIZE } from '../../Order/Widgets/kq_pack_order_page';
 import { KQPagedListState, type KQListStatus, type KQPagedListOptions } from './kq_paged_list_state';
 import type { KQIndicatorState } from './kq_refresh';
 

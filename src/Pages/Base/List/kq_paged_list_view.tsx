@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { KQEmptyView } from './kq_empty_view';
-import { KQLoadStateView } from './kq_load_state_view';
+import { KQEmptyView } from '../kq_empty_view';
+import { KQLoadStateView } from '../kq_load_state_view';
 import type { KQListStatus, KQPagedListState } from './kq_paged_list_state';
 import { KQRefreshList } from './kq_refresh_list';
 import { KQVirtualRows } from './kq_virtual_rows';
