@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 
 const here = import.meta.dirname;
 const MODULE_PAGE = resolve(here, 'index.html');
+const BRIDGE_CHECK_PAGE = resolve(here, 'bridge-check.html');
 /** The screen most containers open first: its chunks are cut for its first draw. */
 const FIRST_SCREEN = resolve(here, 'src/Pages/Home/kq_home_page.tsx');
 
@@ -68,8 +70,53 @@ function startChunkOf(id: string, graph: ModuleGraph): StartChunk | undefined {
   return plan.get(id);
 }
 
+/**
+ * The Content-Security-Policy of the module's pages: scripts and styles only from its own files (React
+ * sets inline styles through the style object, which a policy does not restrict), requests to its own
+ * origin and the API, pictures also from the servers the content names.
+ */
+function modulePolicy(apiBaseUrl: string): string {
+  const api = new URL(apiBaseUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' ${api} https: data:`,
+    `connect-src 'self' ${api}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const CHARSET = '<meta charset="UTF-8" />';
+
+/**
+ * The module's pages carry their policy as a meta tag right after the charset, so that it goes wherever
+ * the build is served (who may frame them a meta tag cannot say: the backend sends that). Builds only:
+ * the development server runs inline scripts of its own.
+ */
+function contentSecurityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'kq-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = modulePolicy(config.env.VITE_KQ_API_BASE_URL);
+    },
+    transformIndexHtml(html, { filename }) {
+      if (filename !== MODULE_PAGE && filename !== BRIDGE_CHECK_PAGE) return html;
+      if (!html.includes(CHARSET)) throw new Error(`${filename}: no ${CHARSET} to put the policy after`);
+      return html.replace(
+        CHARSET,
+        `${CHARSET}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   build: {
     outDir: process.env.KQ_OUT_DIR ?? 'dist',
     // The module's own image assets live under assets/images; keep bundles apart from them.
@@ -80,7 +127,7 @@ export default defineConfig({
       input: {
         module: MODULE_PAGE,
         // The host self-check: its own entry, so the module's screens never load it.
-        bridgeCheck: resolve(here, 'bridge-check.html'),
+        bridgeCheck: BRIDGE_CHECK_PAGE,
         devhost: resolve(here, 'devhost/index.html'),
         gallery: resolve(here, 'devhost/gallery.html'),
       },

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { container, expectModulePage, logIn, openDevhost, openRoute } from './devhost_helpers';
+import {
+  container,
+  expectModulePage,
+  logIn,
+  moduleRoutes,
+  openDevhost,
+  openRoute,
+  settledScreen,
+} from './devhost_helpers';
 
 // Faults that only show with the real host, module and backend together.
 
@@ -55,4 +63,34 @@ test('the H5 container page shows the service address with its token masked', as
   await expect(page.getByTestId('webview-url')).toHaveText(
     /\/pages\/service\/index\/index\?token=\*{4}[\w-]{4}$/,
   );
+});
+
+test('every module route and the host self-check run under their content security policy', async ({
+  page,
+}) => {
+  // The browser reports each refusal of every frame on the console.
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) violations.push(message.text());
+  });
+  await openDevhost(page);
+  await logIn(page);
+  for (const route of moduleRoutes()) {
+    await openRoute(page, route);
+    await settledScreen(page, route);
+    if (route !== 'home') await page.getByTestId('host-back').click();
+  }
+  await page.goto('/devhost/?check');
+  const check = page.locator('iframe[data-route="home"]').contentFrame();
+  await expect(check.getByTestId('bridge-check-summary')).toContainText('KQ_BRIDGE_CHECK');
+  expect(violations).toEqual([]);
+
+  // The policy is in force: an inline script is refused, and reported.
+  await check.locator('body').evaluate((body) => {
+    const script = document.createElement('script');
+    script.textContent = 'document.body.dataset.inline = "ran"';
+    body.append(script);
+  });
+  await expect.poll(() => violations).toEqual([expect.stringContaining("'script-src 'self''")]);
+  await expect(check.locator('body')).not.toHaveAttribute('data-inline');
 });

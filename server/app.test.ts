@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { KQ_API_INDEX, KQApi } from '../src/NetTool/kq_api_paths';
 import { buildServer } from './app';
+import { hashSource } from './http/csp';
 import { accessId, startTestServer, type TestServer } from './test_support';
 
 let server: TestServer;
@@ -102,6 +103,46 @@ describe('endpoint index', () => {
     });
     expect([answer.code, answer.subMsg]).toEqual(['40003', '接入方标识无效']);
   });
+});
+
+describe('unknown paths', () => {
+  it.each([
+    ['GET', '/user-center/user/<script>alert(1)</script>'],
+    ['POST', '/user-center/user/nothing-here'],
+    ['GET', '/static/missing-Ab12Cd34.js'],
+    ['GET', '/user-center/%E0%A4%zz'],
+  ] as const)('%s %s answers 404 in the envelope without repeating the path', async (method, url) => {
+    const answer = await server.app.inject({
+      method,
+      url,
+      headers: { authorization: await server.login(), 'content-type': 'application/json' },
+      payload: method === 'POST' ? '{}' : undefined,
+    });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({
+      code: '40040',
+      msg: '业务处理失败',
+      subCode: '',
+      subMsg: '请求的接口不存在',
+      data: null,
+    });
+    expect(answer.body).not.toContain(url.split('/').pop());
+  });
+});
+
+describe('content security policy', () => {
+  it.each(['/h5/pages/home/index', '/cs/customer-service-h5/chat', '/docs/privacy_policy'])(
+    '%s may not be framed and runs only its own inline script and style',
+    async (url) => {
+      const answer = await server.app.inject({ method: 'GET', url });
+      const policy = String(answer.headers['content-security-policy']);
+      expect(policy).toContain("default-src 'none'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      const inline = [...answer.body.matchAll(/<(script|style)>([^<]*)<\/\1>/g)];
+      expect(inline).not.toHaveLength(0);
+      for (const [, kind, text] of inline) expect(policy).toContain(`${kind}-src ${hashSource(text)}`);
+    },
+  );
 });
 
 describe('access tokens', () => {
@@ -309,7 +350,7 @@ describe('reset', () => {
   });
 });
 
-describe('caching of the built module', () => {
+describe('caching and framing of the built module', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'kq-static-'));
@@ -320,15 +361,16 @@ describe('caching of the built module', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it.each([
-    ['/static/start-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
-    ['/index.html', 'no-cache'],
-    ['/assets/images/kq_home_news_placeholder.png', 'public, max-age=3600'],
-  ])('%s is served with "%s"', async (url, caching) => {
+    ['/static/start-Ab12Cd34.js', 'public, max-age=31536000, immutable', undefined],
+    ['/index.html', 'no-cache', "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*"],
+    ['/assets/images/kq_home_news_placeholder.png', 'public, max-age=3600', undefined],
+  ])('%s is served with "%s"', async (url, caching, policy) => {
     const app = await buildServer({ dev: false, staticDir: dir, config: { dataDir: join(dir, 'data') } });
     try {
       const answer = await app.inject({ method: 'GET', url });
       expect(answer.statusCode).toBe(200);
       expect(answer.headers['cache-control']).toBe(caching);
+      expect(answer.headers['content-security-policy']).toBe(policy);
     } finally {
       await app.close();
     }

@@ -1,10 +1,17 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { builtFileCaching, PICTURE_CACHING } from './http/caching';
 import type { ServerContext } from './http/context';
+import { guardConnections } from './http/connections';
 import { corsHook } from './http/cors';
+import { LOCAL_FRAME_ANCESTORS } from './http/csp';
 import { readServerConfig, type ServerConfig } from './env';
 import { BizError, Codes, fail } from './http/envelope';
 import { FaultTable } from './dev/faults';
@@ -34,6 +41,7 @@ export interface ServerOptions {
 
 /** Every body but the avatar upload's is a small JSON map. */
 const JSON_BODY_LIMIT = 64 * 1024;
+const NOT_FOUND = fail(Codes.notFound, '请求的接口不存在');
 /** How often open connections are checked against the request timeout. */
 const TIMEOUT_CHECK_MS = 1000;
 
@@ -51,6 +59,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Hanging answers (a fault) must not keep close() waiting.
     forceCloseConnections: true,
     bodyLimit: JSON_BODY_LIMIT,
+    // A path that cannot be decoded is answered like an unknown one, without repeating it.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => reply.code(404).send(NOT_FOUND),
     requestTimeout: config.requestTimeoutMs,
     // Node checks neither limit while the headers may take longer than the whole request.
     http: {
@@ -58,6 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, config.requestTimeoutMs),
     },
   });
+  guardConnections(app.server, config.requestTimeoutMs);
   const now = options.now ?? Date.now;
   const site = siteOf(config);
   const faults = new FaultTable();
@@ -98,6 +109,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send(fail(Codes.internal, '服务繁忙，请稍后再试'));
   });
 
+  // Unknown paths too answer in the envelope, and do not repeat the path they were asked for.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
+
   app.addHook('onRequest', corsHook);
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
   // A body is read only when the route answers without a login or the token is valid; a refused
@@ -123,7 +137,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       root: staticDir,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (response, path) => response.setHeader('cache-control', builtFileCaching(staticDir, path)),
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', builtFileCaching(staticDir, path));
+        // The pages carry the rest of their policy themselves.
+        if (path.endsWith('.html')) response.setHeader('content-security-policy', LOCAL_FRAME_ANCESTORS);
+      },
     });
     // Opening the bare address shows the development host.
     app.addHook('onRequest', async (request, reply) => {

@@ -103,7 +103,15 @@ export class TokenStore {
 interface AccessKeyRecord {
   userId: string;
   scene: string;
+  /** The verification way that earned the key ("SMS", "PWD"). */
+  way: string;
   expiresAt: number;
+}
+
+/** A checked access key and the way it was earned. */
+export interface AccessProof {
+  key: string;
+  way: string;
 }
 
 /** Proofs of a passed identity check: bound to user and scene, single use, short-lived. */
@@ -112,22 +120,28 @@ export class AccessKeyStore {
 
   constructor(private readonly now: () => number) {}
 
-  issue(userId: string, scene: string): string {
+  issue(userId: string, scene: string, way: string): string {
     const now = this.now();
     for (const [digested, record] of this.keys) if (record.expiresAt <= now) this.keys.delete(digested);
     const key = randomToken('ak_');
-    this.keys.set(digest(key), { userId, scene, expiresAt: now + ACCESS_KEY_TTL_MS });
+    this.keys.set(digest(key), { userId, scene, way, expiresAt: now + ACCESS_KEY_TTL_MS });
     return key;
   }
 
+  /** Whether the user holds a live key of the scene. */
+  holds(userId: string, scene: string): boolean {
+    const now = this.now();
+    return [...this.keys.values()].some((r) => r.userId === userId && r.scene === scene && r.expiresAt > now);
+  }
+
   /** Checks without spending, so a change refused for another reason can be tried again. */
-  check(key: string | undefined, userId: string, scene: string): string {
+  check(key: string | undefined, userId: string, scene: string): AccessProof {
     if (key === undefined || key === '') throw new BizError(Codes.badAccessKey, '请先完成身份验证');
     const record = this.keys.get(digest(key));
     if (!record || record.userId !== userId || record.scene !== scene || record.expiresAt <= this.now()) {
       throw new BizError(Codes.badAccessKey, '身份验证已失效，请重新验证');
     }
-    return key;
+    return { key, way: record.way };
   }
 
   spend(key: string): void {

@@ -28,8 +28,8 @@ interface Outcome {
   closed: boolean;
 }
 
-/** Announces `length` bytes of body, sends only `sent` of them, and waits for the server. */
-function partialPost(path: string, headers: Record<string, string>, length: number, sent: number) {
+/** Announces `length` bytes of body, sends only `sent` of them (or `sent` itself), and waits for the server. */
+function partialPost(path: string, headers: Record<string, string>, length: number, sent: number | Buffer) {
   return new Promise<Outcome>((done) => {
     const outcome: Outcome = { body: '', closed: false };
     const req = request(`${origin}${path}`, {
@@ -46,7 +46,7 @@ function partialPost(path: string, headers: Record<string, string>, length: numb
       outcome.closed = true;
       done(outcome);
     });
-    req.write(Buffer.alloc(sent, 0x61));
+    req.write(typeof sent === 'number' ? Buffer.alloc(sent, 0x61) : sent);
   });
 }
 
@@ -95,6 +95,21 @@ describe('bodies', () => {
     });
     await server.app.close();
     expect((await first).closed).toBe(true);
+  });
+
+  it('refuses a form of countless empty parts at its first chunk while other requests are answered', async () => {
+    await setUp();
+    const authorization = await server.login();
+    const emptyPart = '--kqtest\r\nContent-Disposition: form-data; name="a"\r\n\r\n\r\n';
+    const parts = Buffer.from(emptyPart.repeat(4000));
+    // The rest of the announced 20 MB never comes: only a refusal at the parts seen so far can answer.
+    const [form, profile] = await Promise.all([
+      partialPost(KQApi.avatarChangeApply, { authorization, 'content-type': FORM }, 20 * MB - 1, parts),
+      post(KQApi.getUserInfo, { authorization, 'content-type': 'application/json' }, '{}'),
+    ]);
+    expect(JSON.parse(form.body)).toMatchObject({ code: '40001', subMsg: '表单内容过多' });
+    expect(form.closed).toBe(true);
+    expect(profile.code).toBe('10000');
   });
 
   it('drops an upload whose body stops coming', async () => {

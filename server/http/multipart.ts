@@ -1,4 +1,10 @@
+import type { Readable } from 'node:stream';
+import { BizError, Codes } from './envelope';
+
 // A small reader of multipart/form-data bodies: enough for the one-file avatar upload.
+
+/** Parts a form may have: the file and a few fields. */
+export const FORM_PARTS_MAX = 8;
 
 export interface FormPart {
   name: string;
@@ -10,6 +16,45 @@ export interface FormPart {
 export function boundaryOf(contentType: string | undefined): string | undefined {
   const match = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
   return match ? (match[1] ?? match[2]) : undefined;
+}
+
+/**
+ * Collects a form body of at most `limit` bytes. The delimiters are counted as the chunks arrive, so a
+ * body of countless tiny parts is refused at its first chunk instead of being read and then taken apart.
+ */
+export function readForm(payload: Readable, boundary: string, limit: number): Promise<Buffer> {
+  const delimiter = Buffer.from(`--${boundary}`);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let length = 0;
+    let delimiters = 0;
+    // The end of the previous chunk, where a delimiter may begin.
+    let tail = Buffer.alloc(0);
+    const stop = (error: Error) => {
+      payload.off('data', onData);
+      payload.off('end', onEnd);
+      reject(error);
+    };
+    const onData = (chunk: Buffer) => {
+      length += chunk.length;
+      if (length > limit) return stop(new BizError(Codes.badParam, '上传内容过大'));
+      chunks.push(chunk);
+      const window = Buffer.concat([tail, chunk]);
+      for (
+        let at = window.indexOf(delimiter);
+        at >= 0;
+        at = window.indexOf(delimiter, at + delimiter.length)
+      ) {
+        // The closing delimiter follows the last part.
+        if (++delimiters > FORM_PARTS_MAX + 1) return stop(new BizError(Codes.badParam, '表单内容过多'));
+      }
+      tail = window.subarray(Math.max(0, window.length - delimiter.length + 1));
+    };
+    const onEnd = () => resolve(Buffer.concat(chunks, length));
+    payload.on('data', onData);
+    payload.on('end', onEnd);
+    payload.once('error', stop);
+  });
 }
 
 /** The parts of the body; an empty list when the body does not follow the format. */

@@ -3,10 +3,20 @@ import { PICTURE_CACHING } from '../http/caching';
 import { anonymous, type RouteModule } from '../http/context';
 import { ok } from '../http/envelope';
 import { fieldsOf, requireStringList } from '../http/input';
-import { agreements, documentPage } from '../seed/content';
+import { standAlonePolicy } from '../http/csp';
+import { DOCUMENT_STYLE, agreements, documentPage } from '../seed/content';
 import { drawPicture } from '../seed/media';
 
 const HTML = 'text/html; charset=utf-8';
+
+const STAND_IN_STYLE =
+  'body{font-family:sans-serif;margin:16px;color:#333}code{word-break:break-all;color:#00929C}';
+const STAND_IN_SCRIPT = `
+const route = location.hash.slice(1) || location.pathname;
+document.getElementById('route').textContent = route.replace(/([?&](?:token|authToken)=)[^&]*/g, '$1***');
+`;
+const STAND_IN_POLICY = standAlonePolicy({ script: STAND_IN_SCRIPT, style: STAND_IN_STYLE });
+const DOCUMENT_POLICY = standAlonePolicy({ style: DOCUMENT_STYLE });
 
 /** A stand-in for the H5 and customer-service sites: names the page it was opened at, tokens hidden. */
 function standInPage(title: string): string {
@@ -14,13 +24,10 @@ function standInPage(title: string): string {
 <html lang="zh-CN">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{font-family:sans-serif;margin:16px;color:#333}code{word-break:break-all;color:#00929C}</style>
+<style>${STAND_IN_STYLE}</style>
 </head>
 <body><h1>${title}</h1><p>开发环境替身页面，当前地址：</p><p><code id="route"></code></p>
-<script>
-const route = location.hash.slice(1) || location.pathname;
-document.getElementById('route').textContent = route.replace(/([?&](?:token|authToken)=)[^&]*/g, '$1***');
-</script>
+<script>${STAND_IN_SCRIPT}</script>
 </body>
 </html>`;
 }
@@ -42,7 +49,7 @@ export const contentRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { code: string } }>('/docs/:code', async (request, reply) => {
     const page = documentPage(request.params.code);
     if (!page) return reply.code(404).type(HTML).send('<!doctype html><title>404</title><p>文档不存在</p>');
-    return reply.type(HTML).send(page);
+    return reply.type(HTML).header('content-security-policy', DOCUMENT_POLICY).send(page);
   });
 
   app.get<{ Params: { file: string } }>('/media/:file', async (request, reply) => {
@@ -59,6 +66,10 @@ export const contentRoutes: RouteModule = (app, ctx) => {
   ];
   for (const [base, title] of standIns) {
     const path = localPath(base, ctx.config.apiBaseUrl);
-    if (path) app.get(`${path}*`, async (_request, reply) => reply.type(HTML).send(standInPage(title)));
+    if (path) {
+      app.get(`${path}*`, async (_request, reply) =>
+        reply.type(HTML).header('content-security-policy', STAND_IN_POLICY).send(standInPage(title)),
+      );
+    }
   }
 };

@@ -83,12 +83,20 @@ describe('SMS codes', () => {
   });
 
   it.each([
-    ['another account\u2019s number for a verification', SECOND, 'CANCEL', '请输入当前账号绑定的手机号'],
-    ['a taken number to bind', SECOND, 'BIND_MOBILE', '该手机号已被其他账号绑定'],
-    ['the own number to bind', MAIN, 'BIND_MOBILE', '新手机号不能与当前手机号相同'],
-    ['a malformed number', '1380013800', 'CANCEL', '手机号格式不正确'],
-    ['an unknown scene', MAIN, 'LOGIN', '不支持的验证场景'],
-  ])('refuses %s', async (_name, mobile, scene, subMsg) => {
+    [
+      'another account\u2019s number for a verification',
+      SECOND,
+      'CANCEL',
+      false,
+      '请输入当前账号绑定的手机号',
+    ],
+    ['a new number to bind without a verification', NEW_NUMBER, 'BIND_MOBILE', false, '请先完成身份验证'],
+    ['a taken number to bind', SECOND, 'BIND_MOBILE', true, '该手机号已被其他账号绑定'],
+    ['the own number to bind', MAIN, 'BIND_MOBILE', true, '新手机号不能与当前手机号相同'],
+    ['a malformed number', '1380013800', 'CANCEL', false, '手机号格式不正确'],
+    ['an unknown scene', MAIN, 'LOGIN', false, '不支持的验证场景'],
+  ])('refuses %s', async (_name, mobile, scene, verified, subMsg) => {
+    if (verified) await certifyBySms('CHANGE_MOBILE');
     expect((await sendSms(mobile, scene)).subMsg).toBe(subMsg);
   });
 
@@ -106,8 +114,10 @@ describe('SMS codes', () => {
 
   it('limits the codes of one session and of one caller', async () => {
     const newNumber = (i: number) => `1370000${String(i).padStart(4, '0')}`;
-    for (let i = 0; i < 10; i++) expect((await sendSms(newNumber(i), 'BIND_MOBILE')).code).toBe('10000');
-    const eleventh = await sendSms(newNumber(10), 'BIND_MOBILE');
+    // The verification's own code is the first of the ten.
+    await certifyBySms('CHANGE_MOBILE');
+    for (let i = 0; i < 9; i++) expect((await sendSms(newNumber(i), 'BIND_MOBILE')).code).toBe('10000');
+    const eleventh = await sendSms(newNumber(9), 'BIND_MOBILE');
     expect([eleventh.code, eleventh.subMsg]).toEqual(['40010', '验证码发送次数过多，请稍后再试']);
 
     const anonymous = (mobile: string) => sendSms(mobile, 'FORGET_PASSWORD', '');
@@ -116,6 +126,42 @@ describe('SMS codes', () => {
     expect((await anonymous(MAIN)).subMsg).toBe('验证码发送次数过多，请稍后再试');
     server.advance(60 * 60_000);
     expect((await anonymous(MAIN)).code).toBe('10000');
+  });
+
+  it('sends one number at most 10 codes a day, over all scenes, sessions and callers', async () => {
+    const scenes = ['CANCEL', 'CHANGE_PASSWORD', 'CHANGE_MOBILE', 'FORGET_PASSWORD'];
+    const send = async (i: number) => {
+      server.advance(61_000);
+      const scene = scenes[i % scenes.length];
+      return sendSms(MAIN, scene, scene === 'FORGET_PASSWORD' ? '' : await server.login());
+    };
+    for (let i = 0; i < 10; i++) expect((await send(i)).code).toBe('10000');
+    const refused = await send(10);
+    expect([refused.code, refused.subMsg]).toEqual([
+      '40010',
+      '该手机号今日接收验证码次数已达上限，请明天再试',
+    ]);
+    // A day after the first code (sent 61 s in), one more may go.
+    server.advance(24 * 60 * 60_000 - 10 * 61_000 - 1);
+    expect((await sendSms(MAIN, 'CANCEL', await server.login())).subMsg).toBe(refused.subMsg);
+    server.advance(1);
+    expect((await sendSms(MAIN, 'CANCEL', await server.login())).code).toBe('10000');
+  });
+
+  it('takes at most 10 wrong codes a day for one number, over all scenes', async () => {
+    for (const scene of ['CANCEL', 'CHANGE_PASSWORD']) {
+      await sendSms(MAIN, scene);
+      const wrong = otherThan(await lastCode(MAIN));
+      for (let i = 0; i < 5; i++) expect((await certifyByCode(scene, wrong)).subMsg).toBe('验证码错误');
+    }
+    await sendSms(MAIN, 'CHANGE_MOBILE');
+    const right = await lastCode(MAIN);
+    const refused = await certifyByCode('CHANGE_MOBILE', right);
+    expect([refused.code, refused.subMsg]).toEqual(['40011', '验证码错误次数过多，请明天再试']);
+    server.advance(24 * 60 * 60_000);
+    token = await server.login();
+    await sendSms(MAIN, 'CHANGE_MOBILE');
+    expect((await certifyByCode('CHANGE_MOBILE', await lastCode(MAIN))).code).toBe('10000');
   });
 
   it('answers alike for a registered and an unregistered number without a login', async () => {
@@ -275,6 +321,82 @@ describe('identity verification and the guarded changes', () => {
         .initPwd,
     ).toBe(false);
     expect((await set()).code).toBe('40030');
+  });
+});
+
+describe('a password set without a code', () => {
+  const ways = async (scene: string, as: string) =>
+    (
+      (await server.call('POST', KQApi.getSceneTypes, { token: as, body: { scene, accessId: accessId() } }))
+        .data as { types: string[] }
+    ).types;
+  const certifyByPasswordOf = (as: string, mobile: string, password: string, scene: string) =>
+    server.call('POST', KQApi.certifyUser, {
+      token: as,
+      body: {
+        mobile: encrypt(mobile),
+        password: encrypt(password),
+        type: 'PWD',
+        accessId: accessId(),
+        scene,
+      },
+    });
+  const initPassword = (as: string, password: string) =>
+    server.call('POST', KQApi.initPassword, { token: as, body: { password: encrypt(password) } });
+
+  it('does not let a token alone take over the account: no new number, no deletion for 7 days', async () => {
+    const stolen = await server.login(SECOND);
+    expect((await initPassword(stolen, 'Taken2026x')).code).toBe('10000');
+    expect(await ways('CHANGE_MOBILE', stolen)).toEqual(['SMS']);
+    expect(await ways('CANCEL', stolen)).toEqual(['SMS', 'IC']);
+    expect(await ways('CHANGE_PASSWORD', stolen)).toEqual(['SMS', 'PWD']);
+    expect(await ways('CHANGE_MOBILE', '')).toEqual(['SMS', 'PWD']);
+    for (const scene of ['CHANGE_MOBILE', 'CANCEL']) {
+      const refused = await certifyByPasswordOf(stolen, SECOND, 'Taken2026x', scene);
+      expect([refused.code, refused.subMsg]).toEqual([
+        '40030',
+        '新设置的密码7天内不能用于此验证，请使用手机号验证',
+      ]);
+    }
+    // Without a key nothing moves the account, and no code goes to the taker's number.
+    expect((await sendSms(NEW_NUMBER, 'BIND_MOBILE', stolen)).code).toBe('40020');
+    const changed = await server.call('POST', KQApi.changeMobile, {
+      token: stolen,
+      body: { mobile: encrypt(NEW_NUMBER), verifyCode: '000000' },
+    });
+    expect(changed.code).toBe('40020');
+    const profile = (await server.call('POST', KQApi.getUserInfo, { token: stolen })).data as {
+      mobile: string;
+    };
+    expect(profile.mobile).toBe('139****9000');
+
+    server.advance(7 * 24 * 60 * 60_000 - 1);
+    const later = await server.login(SECOND);
+    expect((await certifyByPasswordOf(later, SECOND, 'Taken2026x', 'CANCEL')).code).toBe('40030');
+    server.advance(1);
+    expect(await ways('CHANGE_MOBILE', later)).toEqual(['SMS', 'PWD']);
+    expect((await certifyByPasswordOf(later, SECOND, 'Taken2026x', 'CHANGE_MOBILE')).code).toBe('10000');
+  });
+
+  it.each([
+    ['an SMS code proves it', 'SMS', '10000'],
+    ['the password it replaces does not', 'PWD', '40030'],
+  ])('a change of such a password: %s', async (_name, way, code) => {
+    const second = await server.login(SECOND);
+    await initPassword(second, 'First2026x');
+    let accessKey: string;
+    if (way === 'SMS') accessKey = await certifyBySms('CHANGE_PASSWORD', second, SECOND);
+    else {
+      const answer = await certifyByPasswordOf(second, SECOND, 'First2026x', 'CHANGE_PASSWORD');
+      accessKey = (answer.data as { accessKey: string }).accessKey;
+    }
+    const changed = await server.call('POST', KQApi.changePassword, {
+      token: second,
+      body: { password: encrypt('Second2026x') },
+      headers: { 'access-key': accessKey },
+    });
+    expect(changed.code).toBe('10000');
+    expect((await certifyByPasswordOf(second, SECOND, 'Second2026x', 'CHANGE_MOBILE')).code).toBe(code);
   });
 });
 

@@ -30,6 +30,19 @@ const BIND_MOBILE = 'BIND_MOBILE';
 /** The one scene verified without a login: the number alone names the account. */
 const FORGET_PASSWORD = 'FORGET_PASSWORD';
 const CANCEL_REASON_MAX = 200;
+/**
+ * A password set without an SMS code proves only that someone held the token: for this long it does not
+ * stand in for a code where the account itself is at stake, and the scene offers the code instead.
+ */
+const UNPROVEN_PASSWORD_MS = 7 * 24 * 60 * 60 * 1000;
+const CODE_ONLY_SCENES = new Set(['CHANGE_MOBILE', 'CANCEL']);
+
+/** The ways a scene offers this account (or anyone, without a login). */
+function waysFor(ctx: ServerContext, scene: string, user: UserRecord | undefined): string[] {
+  const since = user?.unprovenPasswordSince ?? null;
+  const unproven = since !== null && ctx.now() - since < UNPROVEN_PASSWORD_MS;
+  return unproven && CODE_ONLY_SCENES.has(scene) ? WAYS[scene].filter((way) => way !== 'PWD') : WAYS[scene];
+}
 
 function requireScene(fields: Fields, allowBind: boolean): string {
   const scene = requireString(fields, 'scene', '验证场景');
@@ -82,7 +95,8 @@ export const securityRoutes: RouteModule = (app, ctx) => {
   app.post(KQApi.getSceneTypes, anonymous, async (request) => {
     const body = fieldsOf(request.body);
     checkAccessId(ctx.config, body);
-    return ok({ types: WAYS[requireScene(body, false)] });
+    const scene = requireScene(body, false);
+    return ok({ types: waysFor(ctx, scene, ctx.state.optionalUser(request)) });
   });
 
   app.post(KQApi.sendSms, anonymous, async (request) => {
@@ -98,6 +112,9 @@ export const securityRoutes: RouteModule = (app, ctx) => {
     }
     if (scene === BIND_MOBILE) {
       const user = ctx.state.requireUser(request);
+      // Only an account that has just passed the verification for a new number may have codes sent to one.
+      if (!ctx.state.accessKeys.holds(user.userId, 'CHANGE_MOBILE'))
+        throw new BizError(Codes.badAccessKey, '请先完成身份验证');
       if (mobile === user.mobile) throw new BizError(Codes.badParam, '新手机号不能与当前手机号相同');
       if (ctx.state.userByMobile(mobile)) throw new BizError(Codes.wrongState, '该手机号已被其他账号绑定');
     } else {
@@ -118,6 +135,8 @@ export const securityRoutes: RouteModule = (app, ctx) => {
       scene === FORGET_PASSWORD
         ? ctx.state.userByMobile(mobile)
         : accountWithNumber(ctx, request, mobile, '手机号与当前账号不一致');
+    if (user && !waysFor(ctx, scene, user).includes(type))
+      throw new BizError(Codes.wrongState, '新设置的密码7天内不能用于此验证，请使用手机号验证');
     if (type === 'SMS') {
       ctx.state.sms.check(mobile, scene, requireString(body, 'verifyCode', '验证码'));
       // A number without an account never got its code, so no code can be right for it.
@@ -128,37 +147,31 @@ export const securityRoutes: RouteModule = (app, ctx) => {
     } else {
       throw new BizError(Codes.badParam, '不支持的验证方式');
     }
-    return ok({ accessKey: ctx.state.accessKeys.issue(user.userId, scene) });
+    return ok({ accessKey: ctx.state.accessKeys.issue(user.userId, scene, type) });
   });
 
   app.post(KQApi.changeMobile, async (request) => {
     const user = ctx.state.requireUser(request);
-    const accessKey = ctx.state.accessKeys.check(
-      headerOf(request, 'access-key'),
-      user.userId,
-      'CHANGE_MOBILE',
-    );
+    const proof = ctx.state.accessKeys.check(headerOf(request, 'access-key'), user.userId, 'CHANGE_MOBILE');
     const body = fieldsOf(request.body);
     const mobile = requireMobile(decryptField(ctx.config, body, 'mobile', '手机号'));
     if (mobile === user.mobile) throw new BizError(Codes.badParam, '新手机号不能与当前手机号相同');
     if (ctx.state.userByMobile(mobile)) throw new BizError(Codes.wrongState, '该手机号已被其他账号绑定');
     ctx.state.sms.check(mobile, BIND_MOBILE, requireString(body, 'verifyCode', '验证码'));
     ctx.state.sms.spend(mobile, BIND_MOBILE);
-    ctx.state.accessKeys.spend(accessKey);
+    ctx.state.accessKeys.spend(proof.key);
     user.mobile = mobile;
     return ok();
   });
 
   app.post(KQApi.changePassword, async (request) => {
     const user = ctx.state.requireUser(request);
-    const accessKey = ctx.state.accessKeys.check(
-      headerOf(request, 'access-key'),
-      user.userId,
-      'CHANGE_PASSWORD',
-    );
+    const proof = ctx.state.accessKeys.check(headerOf(request, 'access-key'), user.userId, 'CHANGE_PASSWORD');
     const password = requireNewPassword(ctx, fieldsOf(request.body));
-    ctx.state.accessKeys.spend(accessKey);
+    ctx.state.accessKeys.spend(proof.key);
     user.passwordHash = hashPassword(password);
+    // A password earned with the old password is no better proven than that one.
+    if (proof.way === 'SMS') user.unprovenPasswordSince = null;
     return ok();
   });
 
@@ -167,6 +180,7 @@ export const securityRoutes: RouteModule = (app, ctx) => {
     if (user.passwordHash !== null)
       throw new BizError(Codes.wrongState, '已设置登录密码，请通过修改密码更换');
     user.passwordHash = hashPassword(requireNewPassword(ctx, fieldsOf(request.body)));
+    user.unprovenPasswordSince = ctx.now();
     return ok();
   });
 
@@ -174,11 +188,11 @@ export const securityRoutes: RouteModule = (app, ctx) => {
 
   app.post(KQApi.applyCancel, async (request) => {
     const user = ctx.state.requireUser(request);
-    const accessKey = ctx.state.accessKeys.check(headerOf(request, 'access-key'), user.userId, 'CANCEL');
+    const proof = ctx.state.accessKeys.check(headerOf(request, 'access-key'), user.userId, 'CANCEL');
     const reason = requireString(fieldsOf(request.body), 'cancelReason', '注销原因');
     if ([...reason].length > CANCEL_REASON_MAX) throw new BizError(Codes.badParam, '注销原因不能超过200个字');
     if (user.status.status !== 'ENABLE') throw new BizError(Codes.wrongState, '当前账号状态不能申请注销');
-    ctx.state.accessKeys.spend(accessKey);
+    ctx.state.accessKeys.spend(proof.key);
     user.status = applyingStatus(format(ctx.now(), 'yyyy-MM-dd HH:mm:ss'));
     return ok({ success: 'true' });
   });

@@ -1,10 +1,11 @@
 import { createReadStream } from 'node:fs';
+import type { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { KQApi } from '../../src/NetTool/kq_api_paths';
 import type { RouteModule } from '../http/context';
 import { BizError, Codes, ok } from '../http/envelope';
 import { encryptField, fieldsOf, maskMobile, requireString } from '../http/input';
-import { boundaryOf, parseMultipart, sniffImageType } from '../http/multipart';
+import { boundaryOf, parseMultipart, readForm, sniffImageType } from '../http/multipart';
 import type { UserRecord } from '../seed/users';
 
 /**
@@ -62,11 +63,13 @@ export const userRoutes: RouteModule = (app, ctx) => {
 
   // The one multipart body: its parser exists for this route only.
   void app.register(async (upload) => {
-    upload.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: AVATAR_BODY_LIMIT },
-      (_request, body, done) => done(null, body),
-    );
+    upload.addContentTypeParser('multipart/form-data', async (request: FastifyRequest, payload: Readable) => {
+      const boundary = boundaryOf(request.headers['content-type']);
+      if (!boundary) throw new BizError(Codes.badParam, '请选择要上传的头像图片');
+      if (Number(request.headers['content-length']) > AVATAR_BODY_LIMIT)
+        throw new BizError(Codes.badParam, '上传内容过大');
+      return readForm(payload, boundary, AVATAR_BODY_LIMIT);
+    });
     // One upload at a time per account, so that one login holds at most one body in memory.
     const uploading = new Set<string>();
     const oneAtATime = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
@@ -78,8 +81,7 @@ export const userRoutes: RouteModule = (app, ctx) => {
       uploading.add(userId);
       reply.raw.once('close', () => uploading.delete(userId));
     };
-    const options = { bodyLimit: AVATAR_BODY_LIMIT, onRequest: oneAtATime };
-    upload.post(KQApi.avatarChangeApply, options, async (request) => {
+    upload.post(KQApi.avatarChangeApply, { onRequest: oneAtATime }, async (request) => {
       const user = ctx.state.requireUser(request);
       const boundary = boundaryOf(request.headers['content-type']);
       const parts = Buffer.isBuffer(request.body) && boundary ? parseMultipart(request.body, boundary) : [];

@@ -197,6 +197,9 @@ export function agreements(site: Site, codes: string[]): Record<string, unknown>
 }
 
 /** The page behind a document's "content" address; undefined for an unknown code. */
+export const DOCUMENT_STYLE =
+  'body{font-family:sans-serif;margin:16px;line-height:1.7;color:#333}h1{font-size:20px}small{color:#999}';
+
 export function documentPage(code: string): string | undefined {
   const doc = DOCUMENTS.find((d) => d.code === code);
   if (!doc) return undefined;
@@ -205,7 +208,7 @@ export function documentPage(code: string): string | undefined {
 <html lang="zh-CN">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${doc.title}</title>
-<style>body{font-family:sans-serif;margin:16px;line-height:1.7;color:#333}h1{font-size:20px}small{color:#999}</style>
+<style>${DOCUMENT_STYLE}</style>
 </head>
 <body><h1>${doc.title}</h1><small>版本 ${doc.version}</small>
 ${body}

@@ -32,6 +32,8 @@ export interface UserRecord {
   userId: string;
   mobile: string;
   passwordHash: string | null;
+  /** When the password was set without an SMS code; null when a code vouched for it (or it came with the seed). */
+  unprovenPasswordSince: number | null;
   nickName: string;
   gender: string;
   birthday: string;
@@ -80,6 +82,7 @@ export function seedUsers(site: Site, now: number, mainPassword: string): UserRe
       userId: 'U2026000001',
       mobile: MAIN_MOBILE,
       passwordHash: hashPassword(mainPassword),
+      unprovenPasswordSince: null,
       nickName: '翎川车主',
       gender: 'M',
       birthday: '1990-05-20',
@@ -105,6 +108,7 @@ export function seedUsers(site: Site, now: number, mainPassword: string): UserRe
       userId: 'U2026000002',
       mobile: SECOND_MOBILE,
       passwordHash: null,
+      unprovenPasswordSince: null,
       nickName: '',
       gender: '',
       birthday: '',
