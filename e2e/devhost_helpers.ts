@@ -1,4 +1,6 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 /** The page events in the analytics log, oldest first. */
 export async function pageEvents(page: Page): Promise<string[]> {
@@ -22,6 +24,38 @@ export function container(page: Page, route: string): FrameLocator {
 /** The module page of a route, as the module's container draws it inside its document. */
 export async function expectModulePage(page: Page, route: string): Promise<void> {
   await expect(container(page, route).locator(`.kq-page[data-route="${route}"]`)).toBeVisible();
+}
+
+/** The module's route names, read from its route table, so that a route added there is covered too. */
+export function moduleRoutes(): string[] {
+  const table = readFileSync(resolve(import.meta.dirname, '../src/main/kq_app_state.tsx'), 'utf8');
+  return [...table.matchAll(/route\(\s*'(\w+)'/g)].map((match) => match[1] as string);
+}
+
+/**
+ * The newest container of a route once its top page has settled: nothing loading or working, the
+ * pictures drawn (or failed), no page or dialog still moving in.
+ */
+export async function settledScreen(
+  page: Page,
+  route: string,
+): Promise<{ frame: Frame; locator: FrameLocator }> {
+  await expectModulePage(page, route);
+  const locator = container(page, route);
+  const frame = await page.locator(`iframe[data-route="${route}"]`).last().elementHandle();
+  const content = await frame?.contentFrame();
+  if (!content) throw new Error(`no document for ${route}`);
+  await expect(locator.locator('[aria-busy="true"], .kq-page-loading')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      content.evaluate(
+        () =>
+          [...document.images].every((image) => image.complete) &&
+          document.getAnimations().every((animation) => animation.playState !== 'running'),
+      ),
+    )
+    .toBe(true);
+  return { frame: content, locator };
 }
 
 /** Opens a route in a new container through the devhost's "open route" control. */
