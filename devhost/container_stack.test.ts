@@ -49,7 +49,27 @@ describe('containerSrc', () => {
     const src = containerSrc('/index.html', 'msg_type_list', args, '3');
     expect(src).not.toMatch(/[{}" ]/);
     const launch = readContainerLaunch(new URL(src, ORIGIN).search);
-    expect(launch).toEqual({ route: 'msg_type_list', args, cid: '3' });
+    expect(launch).toEqual({ route: 'msg_type_list', args, cid: '3', fontScale: 1 });
+  });
+
+  it.each([
+    [1, '/index.html?route=home&cid=2'],
+    [1.5, '/index.html?route=home&cid=2&fontScale=1.5'],
+  ])('passes the text size %s, leaving out the normal one', (fontScale, expected) => {
+    const src = containerSrc('/index.html', 'home', null, '2', fontScale);
+    expect(src).toBe(expected);
+    expect(readContainerLaunch(new URL(src, ORIGIN).search).fontScale).toBe(fontScale);
+  });
+});
+
+describe('ContainerStack text size', () => {
+  it('gives a changed size to the containers opened after it and leaves the open ones as they are', () => {
+    const { stack } = setup();
+    stack.selectTab('home');
+    stack.setFontScale(2);
+    const setting = stack.openContainer('setting', null);
+    expect(stack.snapshot.tabs[0]?.src).not.toContain('fontScale');
+    expect(setting.src).toContain('&fontScale=2');
   });
 });
 

@@ -48,6 +48,8 @@ export interface StackSnapshot {
   /** Containers and host pages above the tab bar, bottom first. */
   readonly stack: readonly StackEntry[];
   readonly foreground: boolean;
+  /** The system's text size, passed to every container created from now on (as a phone's setting is). */
+  readonly fontScale: number;
 }
 
 /** The part of an iframe's window that the host talks to. */
@@ -69,6 +71,8 @@ export interface ContainerStackOptions {
   homeTabUrl?: string;
   /** Events a faulty host never posts. */
   droppedEvents?: ReadonlySet<HostEventName>;
+  /** The system's text size at start (1 unless given). */
+  fontScale?: number;
 }
 
 // What the host believes the module document knows about itself.
@@ -79,11 +83,21 @@ interface Runtime {
   foreground: boolean;
 }
 
-/** The container document address: ARGS is the percent-encoded JSON of the map, absent for none. */
-export function containerSrc(moduleUrl: string, route: string, args: RouteArgs | null, cid: string): string {
+/**
+ * The container document address: ARGS is the percent-encoded JSON of the map, absent for none;
+ * fontScale is left out at the normal size.
+ */
+export function containerSrc(
+  moduleUrl: string,
+  route: string,
+  args: RouteArgs | null,
+  cid: string,
+  fontScale = 1,
+): string {
   const argsPart =
     args && Object.keys(args).length > 0 ? `&args=${encodeURIComponent(JSON.stringify(args))}` : '';
-  return `${moduleUrl}?route=${encodeURIComponent(route)}${argsPart}&cid=${encodeURIComponent(cid)}`;
+  const scalePart = fontScale === 1 ? '' : `&fontScale=${fontScale}`;
+  return `${moduleUrl}?route=${encodeURIComponent(route)}${argsPart}&cid=${encodeURIComponent(cid)}${scalePart}`;
 }
 
 /**
@@ -93,7 +107,7 @@ export function containerSrc(moduleUrl: string, route: string, args: RouteArgs |
  * shown and in the foreground, and is told otherwise on load).
  */
 export class ContainerStack extends ChangeNotifier {
-  private snap: StackSnapshot = { tabs: [], selectedTab: 'home', stack: [], foreground: true };
+  private snap: StackSnapshot;
   private readonly runtimes = new Map<string, Runtime>();
   private readonly options: ContainerStackOptions;
   private nextCid = 1;
@@ -102,6 +116,13 @@ export class ContainerStack extends ChangeNotifier {
   constructor(options: ContainerStackOptions) {
     super();
     this.options = options;
+    this.snap = {
+      tabs: [],
+      selectedTab: 'home',
+      stack: [],
+      foreground: true,
+      fontScale: options.fontScale ?? 1,
+    };
   }
 
   get snapshot(): StackSnapshot {
@@ -191,6 +212,11 @@ export class ContainerStack extends ChangeNotifier {
     for (const container of this.containers()) this.syncLifecycle(container);
   }
 
+  /** The system's text size changes: containers already open keep theirs, new ones get it. */
+  setFontScale(fontScale: number): void {
+    this.set({ ...this.snap, fontScale });
+  }
+
   setSwipeBack(cid: string, enabled: boolean): void {
     const update = (c: ModuleContainer): ModuleContainer =>
       c.cid === cid ? { ...c, swipeBackDisabled: !enabled } : c;
@@ -249,6 +275,7 @@ export class ContainerStack extends ChangeNotifier {
         route,
         args,
         cid,
+        this.snap.fontScale,
       ),
       tab,
       closing: false,

@@ -340,6 +340,34 @@ function SmsCodes({ host }: { host: DevHost }) {
   );
 }
 
+// The phone's system text size, as iOS and Android hosts pass it.
+const FONT_SCALES = [1, 1.15, 1.3, 1.5, 2] as const;
+
+function FontScaleControl({ host }: { host: DevHost }) {
+  const { stack } = host;
+  const fontScale = useSyncExternalStore(stack.subscribe, () => stack.snapshot.fontScale);
+  return (
+    <Section title="字号">
+      <div className="control-row">
+        <select
+          aria-label="系统字号"
+          data-testid="control-font-scale"
+          value={fontScale}
+          onChange={(event) => stack.setFontScale(Number(event.target.value))}
+        >
+          {FONT_SCALES.map((scale) => (
+            <option key={scale} value={scale}>
+              {scale}×
+            </option>
+          ))}
+        </select>
+        <a href={`?fontScale=${fontScale}`}>以此字号重新载入</a>
+      </div>
+      <p className="control-hint">新打开的容器使用此字号；重新载入后标签页也使用。</p>
+    </Section>
+  );
+}
+
 // Each link reloads the host: the self-check in the home tab, against this host or a wrong one.
 function BridgeCheckLinks() {
   return (
@@ -363,6 +391,7 @@ export function ControlsPanel({ host, routes }: { host: DevHost; routes: readonl
       <LoginControls host={host} />
       <DeviceControls host={host} />
       <LifecycleControls host={host} />
+      <FontScaleControl host={host} />
       <SmsCodes host={host} />
       <BridgeCheckLinks />
     </section>

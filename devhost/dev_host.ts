@@ -50,6 +50,8 @@ export interface DevHostSwitches {
   homeTabUrl?: string;
   /** Plays a deliberately wrong host. */
   faulty?: boolean;
+  /** The system's text size the containers start with. */
+  fontScale?: number;
 }
 
 /** origin: that of the module documents; apiBaseUrl: the backend with the development endpoints; moduleUrl: the module document. */
@@ -71,6 +73,7 @@ export function createDevHost(
     onEvent: (container, event) => log.add('event', event, originOf(container)),
     homeTabUrl: switches.homeTabUrl,
     droppedEvents: switches.faulty ? FAULTY_DROPPED_EVENTS : undefined,
+    fontScale: switches.fontScale,
   });
   const rightMethods = createHostMethods({
     state,

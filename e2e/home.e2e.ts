@@ -195,7 +195,7 @@ test('a toast leaves the typography of the page as it was', async ({ page }) => 
   await addFault(page, { path: KQApi.hotNews, businessCode: '50000', subMsg: '系统维护中', times: 1 });
   await reload(page);
   await expect(page.getByTestId('toast-log').filter({ hasText: '系统维护中' })).toHaveCount(1);
-  await expect(home(page).locator('.adm-toast-main')).toBeVisible();
+  await expect(home(page).locator('[aria-live="polite"] .kq-toast')).toHaveText('系统维护中');
   expect(await typography()).toEqual(before);
 });
 

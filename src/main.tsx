@@ -26,6 +26,8 @@ export function main(): void {
   void initStore();
 
   const launch = readContainerLaunch(window.location.search, logD);
+  // The one variable every text size follows (see the theme).
+  document.documentElement.style.setProperty('--kq-font-scale', String(launch.fontScale));
   const container = new NavigationContainer(KQAppState.routeFactory, launch.cid, logD);
   setCurrentContainer(container);
   container.connectHostEvents();

@@ -1,23 +1,23 @@
-// Platform toasts: short, at the bottom, white text on black.
+// Platform toasts: short, at the bottom, white text on black, read out by screen readers.
+import { prepareToastRegion, showToastView } from './toast_view';
 
 export type ToastPresenter = (text: string) => void;
 
 /** Short duration of a platform toast. */
 export const TOAST_DURATION_MS = 2000;
 
-const antdPresenter: ToastPresenter = (text) => {
-  // The toast view is loaded on the first toast only, so no screen pays for it up front.
-  void import('./toast_view').then((view) => view.showToastView(text, TOAST_DURATION_MS));
-};
+const viewPresenter: ToastPresenter = (text) => showToastView(text, TOAST_DURATION_MS);
 
-let presenter: ToastPresenter = antdPresenter;
+let presenter: ToastPresenter = viewPresenter;
+
+prepareToastRegion();
 
 /** When each text was last shown: the same text within one toast's duration is not shown again. */
 const lastShown = new Map<string, number>();
 
 /** Replaces the presenter (tests); null restores the platform one. */
 export function setToastPresenter(next: ToastPresenter | null): void {
-  presenter = next ?? antdPresenter;
+  presenter = next ?? viewPresenter;
   lastShown.clear();
 }
 

@@ -183,3 +183,11 @@ export function shownPictures(root: ParentNode): string[] {
     return placeholder === undefined ? [] : [placeholder];
   });
 }
+
+/** The top page of the stack. The pages under it are inert, which jsdom's role queries do not skip. */
+export function topPage(): HTMLElement {
+  const pages = document.querySelectorAll<HTMLElement>('.kq-page');
+  const top = pages[pages.length - 1];
+  if (top === undefined) throw new Error('no page is open');
+  return top;
+}

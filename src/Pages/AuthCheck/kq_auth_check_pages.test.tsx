@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KQApi } from '../../NetTool/kq_api_paths';
 import type { RouteArgs } from '../../platform/container/route';
 import { bizError, gate, ok, settle } from '../../testing/kq_test_kit';
 import { profileJson } from '../../testing/kq_fixtures';
-import { headerOf } from '../../testing/kq_screen_harness';
+import { headerOf, topPage } from '../../testing/kq_screen_harness';
 import { openPages, setUpAccountBackend, stackOf } from './testing/account_screens';
 
 const backend = setUpAccountBackend();
@@ -61,7 +61,7 @@ describe('way selection', () => {
     const { navigation } = openPages([['auth_check', ARGS]]);
     fireEvent.click(await screen.findByText('手机号验证'));
     expect(stackOf(navigation).at(-1)).toEqual(['auth_check_mobile', ARGS]);
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    fireEvent.click(within(topPage()).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(navigation.pages).toHaveLength(1));
     fireEvent.click(await screen.findByText('实名信息验证'));
     expect(stackOf(navigation).at(-1)).toEqual(['auth_check_ic', null]);

@@ -146,11 +146,11 @@ export function KQAuthCheckSelectPage({ params }: ScreenProps) {
   return (
     <div className="kq-screen kq-auth-select-page">
       <KQBaseBar title="身份验证" />
-      <div className="kq-screen-body kq-auth-select-body">
+      <main className="kq-screen-body kq-auth-select-body">
         <h2 className="kq-auth-select-heading">身份验证</h2>
         <p className="kq-auth-select-note">为保证您的账号安全，您本次登录需进行身份验证</p>
         <KQAuthWayList state={state} />
-      </div>
+      </main>
     </div>
   );
 }

@@ -5,11 +5,11 @@ import { logFailure } from '../../Utils/kq_log_util';
 import { KQPicture } from './kq_picture';
 import './kq_base_bar.css';
 
-/** Height of the bar itself, below the top safe-area inset. */
-export const KQ_BASE_BAR_HEIGHT = 44;
-
-/** The whole band the bar covers, status-bar inset included (for content drawn behind it). */
-export const KQ_BASE_BAR_BAND = `calc(${KQ_BASE_BAR_HEIGHT}px + env(safe-area-inset-top, 0px))`;
+/**
+ * The whole band the bar covers, status-bar inset included (for content drawn behind it); the bar
+ * is 44 points high at the normal text size and grows with its title (the theme's --kq-bar-height).
+ */
+export const KQ_BASE_BAR_BAND = 'calc(var(--kq-bar-height) + env(safe-area-inset-top, 0px))';
 
 export interface KQBaseBarProps {
   title?: string | null;

@@ -42,9 +42,9 @@ export class KQPageBoundary extends Component<KQPageBoundaryProps, KQPageBoundar
     return (
       <div className="kq-screen">
         <KQBaseBar title={this.props.title} />
-        <div className="kq-screen-body">
+        <main className="kq-screen-body">
           <KQLoadStateView state="failed" emptyText="" onRetry={this.retry} />
-        </div>
+        </main>
       </div>
     );
   }

@@ -173,7 +173,15 @@ export function KQHomePage(_props: ScreenProps) {
 
   return (
     <div className="kq-home-page" style={Style.bgImage} data-testid="home-page">
-      <div className="kq-home-body">
+      {/* First in the document as on the screen, though it is drawn over the list. */}
+      <KQHomeBar
+        weather={weatherText(state.weatherEntity)}
+        unreadCount={state.unreadCount}
+        onLeftTap={state.reload}
+        onMessages={state.openMessages}
+      />
+      <main className="kq-home-body">
+        <h1 className="kq-visually-hidden">首页</h1>
         <KQHomeListView
           controller={state.controller}
           controllerRefresh={state.controllerRefresh}
@@ -195,13 +203,7 @@ export function KQHomePage(_props: ScreenProps) {
             ) : null
           }
         />
-      </div>
-      <KQHomeBar
-        weather={weatherText(state.weatherEntity)}
-        unreadCount={state.unreadCount}
-        onLeftTap={state.reload}
-        onMessages={state.openMessages}
-      />
+      </main>
     </div>
   );
 }

@@ -269,10 +269,10 @@ export function KQDeleteAccountPage({ params }: ScreenProps) {
   return (
     <div className="kq-screen kq-logout-page">
       <KQBaseBar title="注销账户" leading={pending ? <span aria-hidden="true" /> : undefined} />
-      <div className="kq-logout-body">
+      <main className="kq-logout-body">
         <KQDeleteAccountRetry state={state} />
         <KQDeleteAccountBody state={state} />
-      </div>
+      </main>
     </div>
   );
 }

@@ -222,7 +222,7 @@ export function KQMineInfoPage(_props: ScreenProps) {
   return (
     <div className="kq-screen kq-mine-info-page">
       <KQBaseBar title="个人资料" />
-      <div className="kq-screen-body kq-mine-info-body">
+      <main className="kq-screen-body kq-mine-info-body">
         <KQSettingCard label="个人资料">
           <li className="kq-mine-info-avatar">
             <KQUploadAvatar />
@@ -233,7 +233,7 @@ export function KQMineInfoPage(_props: ScreenProps) {
           <KQLoadStateView state={state.load.failed ? 'failed' : 'loading'} emptyText="" onRetry={retry} />
         )}
         {state.loaded && state.load.failed && <KQLoadStateView state="failed" emptyText="" onRetry={retry} />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -161,7 +161,8 @@ export function KQMinePage(_props: ScreenProps) {
   const signedIn = state.isLogin === true;
   return (
     <div className="kq-mine-page" style={Style.bgImage}>
-      <div className="kq-mine-body">
+      <main className="kq-mine-body">
+        <h1 className="kq-visually-hidden">我的</h1>
         <button
           type="button"
           className="kq-plain-button kq-mine-header"
@@ -189,7 +190,7 @@ export function KQMinePage(_props: ScreenProps) {
           <BoothCard booth={state.serviceBooth} index={0} />
           <BoothCard booth={state.helpBooth} index={1} />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -57,41 +57,46 @@ export function KQOrderOrderPage({ params }: ScreenProps) {
   });
 
   return (
-    <div className="kq-order-center">
-      <div className="kq-order-center-bg" style={Style.bgImage} aria-hidden="true" />
+    <>
+      {/* The bar lies over the page, so the tabs and the lists can make up its main part alone. */}
       <div className="kq-order-center-bar">
         <KQBaseBar title="我的订单" backgroundColor="transparent" />
       </div>
-      <div style={{ height: `calc(${KQ_BASE_BAR_BAND} + 12px)`, flex: 'none' }} />
-      <KQTabControllerScope controller={controller}>
-        <div className="kq-order-center-tabs">
-          <KQTabSegment
-            className="kq-order-center-segment"
-            tabs={TABS}
-            indicator={
-              <KQPicture
-                className="kq-order-center-indicator"
-                src={KQImageLoad.img('kq_tab_indicator_icon.png')}
-                alt=""
-              />
-            }
-          />
-          <button
-            type="button"
-            className="kq-plain-button kq-order-center-invoice"
-            onClick={() => KQRouter.openH5Page(INVOICE_PAGE)}
-          >
-            <KQPicture src={KQImageLoad.img('kq_order_invoice_icon.png')} alt="" width={20} height={20} />
-            <span>发票管理</span>
-          </button>
-        </div>
-        <div className="kq-order-center-body">
-          <KQTabPageView>
-            {visited[0] ? <KQPackOrderPage /> : <div />}
-            {visited[1] ? <KQChargeOrderPage /> : <div />}
-          </KQTabPageView>
-        </div>
-      </KQTabControllerScope>
-    </div>
+      <main className="kq-order-center">
+        <div className="kq-order-center-bg" style={Style.bgImage} aria-hidden="true" />
+        <div style={{ height: `calc(${KQ_BASE_BAR_BAND} + 12px)`, flex: 'none' }} />
+        <KQTabControllerScope controller={controller}>
+          <div className="kq-order-center-tabs">
+            <KQTabSegment
+              className="kq-order-center-segment"
+              tabs={TABS}
+              height={44}
+              spacing={6}
+              indicator={
+                <KQPicture
+                  className="kq-order-center-indicator"
+                  src={KQImageLoad.img('kq_tab_indicator_icon.png')}
+                  alt=""
+                />
+              }
+            />
+            <button
+              type="button"
+              className="kq-plain-button kq-order-center-invoice"
+              onClick={() => KQRouter.openH5Page(INVOICE_PAGE)}
+            >
+              <KQPicture src={KQImageLoad.img('kq_order_invoice_icon.png')} alt="" width={20} height={20} />
+              <span>发票管理</span>
+            </button>
+          </div>
+          <div className="kq-order-center-body">
+            <KQTabPageView>
+              {visited[0] ? <KQPackOrderPage /> : <div />}
+              {visited[1] ? <KQChargeOrderPage /> : <div />}
+            </KQTabPageView>
+          </div>
+        </KQTabControllerScope>
+      </main>
+    </>
   );
 }

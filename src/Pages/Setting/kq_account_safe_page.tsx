@@ -77,13 +77,13 @@ export function KQAccountSafePage(_props: ScreenProps) {
   return (
     <div className="kq-screen kq-setting-page">
       <KQBaseBar title="账户与安全" />
-      <div className="kq-screen-body kq-setting-body">
+      <main className="kq-screen-body kq-setting-body">
         <KQSettingCard label="账户与安全">
           <KQSettingRow label="手机号" value={state.mobile} divider onTap={state.openMobile} />
           <KQSettingRow label="登录密码" value={state.pwdText} divider={false} onTap={state.openPassword} />
         </KQSettingCard>
         <KQAccountSafeState state={state} />
-      </div>
+      </main>
       <div className="kq-account-safe-footer">
         <button type="button" className="kq-plain-button kq-account-safe-delete" onClick={state.openDeletion}>
           注销账户

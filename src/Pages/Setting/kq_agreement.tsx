@@ -38,7 +38,7 @@ export function KQAgreementPage(_props: ScreenProps) {
   return (
     <div className="kq-screen kq-setting-page kq-agreement-page">
       <KQBaseBar title="服务协议" backgroundColor="transparent" />
-      <div className="kq-screen-body kq-setting-body">
+      <main className="kq-screen-body kq-setting-body">
         <KQSettingCard label="服务协议">
           {state.agreements.map((agreement, index) => (
             <KQSettingRow
@@ -53,7 +53,7 @@ export function KQAgreementPage(_props: ScreenProps) {
         {status !== 'ready' && (
           <KQLoadStateView state={status} emptyText="暂无协议" onRetry={() => void state.loadAgreements()} />
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -89,7 +89,7 @@ export function KQNormalSettingPage(_props: ScreenProps) {
   return (
     <div className="kq-screen kq-setting-page">
       <KQBaseBar title="通用设置" backgroundColor="transparent" />
-      <div className="kq-screen-body kq-setting-body">
+      <main className="kq-screen-body kq-setting-body">
         <KQSettingCard label="通用设置">
           <KQSettingRow
             label="清空缓存"
@@ -105,7 +105,7 @@ export function KQNormalSettingPage(_props: ScreenProps) {
             onTap={state.checkNewVersion}
           />
         </KQSettingCard>
-      </div>
+      </main>
     </div>
   );
 }

@@ -93,7 +93,7 @@ export function KQSettingPage(_props: ScreenProps) {
   return (
     <div className="kq-screen kq-setting-page">
       <KQBaseBar title="设置" />
-      <div className="kq-screen-body kq-setting-body">
+      <main className="kq-screen-body kq-setting-body">
         <KQSettingCard label="设置">
           <KQSettingRow label="账户与安全" divider onTap={() => KQRouter.push('account_safe')} />
           <KQSettingRow label="服务协议" divider onTap={() => KQRouter.push('agreement_page')} />
@@ -105,7 +105,7 @@ export function KQSettingPage(_props: ScreenProps) {
             onTap={() => void state.aboutUs()}
           />
         </KQSettingCard>
-      </div>
+      </main>
       {state.isLogin && (
         <div className="kq-setting-logout">
           <button

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lerpTextStyle, type KQTextStyle } from './kq_text_style';
+import { lerpTextStyle, textStyleCss, type KQTextStyle } from './kq_text_style';
 
 const grey: KQTextStyle = { color: '#666666', fontSize: 14, fontWeight: 400 };
 const dark: KQTextStyle = { color: '#333333', fontSize: 16, fontWeight: 500 };
@@ -25,5 +25,11 @@ describe('lerpTextStyle', () => {
     ],
   ])('gives %s', (_, a, b, t, expected) => {
     expect(lerpTextStyle(a, b, t)).toMatchObject(expected);
+  });
+});
+
+describe('textStyleCss', () => {
+  it('gives the size in rem, so that a style set from code follows the system text size', () => {
+    expect(textStyleCss(grey).fontSize).toBe('0.875rem');
   });
 });

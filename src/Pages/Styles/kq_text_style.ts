@@ -45,6 +45,11 @@ function mixColor(a: string, b: string, t: number): string {
   return `color-mix(in srgb, ${b} ${Math.round(t * 100)}%, ${a})`;
 }
 
+/** A text size in points as rem (16 points a rem), so that it follows the system's text size. */
+export function rem(points: number): string {
+  return `${points / 16}rem`;
+}
+
 export function textStyleCss(style: KQTextStyle): CSSProperties {
-  return { color: style.color, fontSize: style.fontSize, fontWeight: style.fontWeight };
+  return { color: style.color, fontSize: rem(style.fontSize), fontWeight: style.fontWeight };
 }

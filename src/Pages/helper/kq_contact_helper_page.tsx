@@ -47,14 +47,14 @@ export function KQContactHelperPage(_props: ScreenProps) {
   return (
     <div className="kq-contact-helper-page" style={Style.bgImage}>
       <KQBaseBar title="联系客服" backgroundColor="transparent" />
-      <div className="kq-contact-helper-body">
+      <main className="kq-contact-helper-body">
         <KQPicture
           className="kq-contact-helper-picture"
           src={KQImageLoad.img('kq_contact_helper_bg.png')}
           alt=""
         />
         <p className="kq-contact-helper-hours">{ONLINE_HOURS}</p>
-      </div>
+      </main>
       <button
         type="button"
         className="kq-plain-button kq-contact-helper-button"

@@ -167,6 +167,7 @@ export function KQMsgTypeListPage({ params }: ScreenProps) {
       />
       <KQPagedListView
         className="kq-msg-list"
+        role="main"
         state={state.list}
         renderItem={renderMessage}
         estimatedItemHeight={120}

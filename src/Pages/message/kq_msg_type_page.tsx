@@ -59,16 +59,23 @@ export class KQMsgTypePageState extends ChangeNotifier {
 const CARD_PADDING = { padding: '12px 12px calc(12px + env(safe-area-inset-bottom, 0px))' } as const;
 
 function KQMsgTypeRow({ type, last, onTap }: { type: KQMessageEntity; last: boolean; onTap: () => void }) {
+  const unread = hasUnreadBadge(type.unReadNumber);
   return (
     <li className="kq-msg-type-item">
-      <button type="button" className="kq-plain-button kq-msg-type-row" onClick={onTap}>
+      <button
+        type="button"
+        className="kq-plain-button kq-msg-type-row"
+        // The badge shows only the count; read, it says what is counted.
+        aria-label={unread ? `${type.bizTypeDesc} ${type.unReadNumber}条未读` : undefined}
+        onClick={onTap}
+      >
         {type.icon === '' ? (
           <span className="kq-msg-type-icon" data-testid="msg-type-icon-empty" />
         ) : (
           <KQPicture className="kq-msg-type-icon" src={type.icon} alt="" loading="lazy" decoding="async" />
         )}
         <span className="kq-ellipsis kq-msg-type-name">{type.bizTypeDesc}</span>
-        {hasUnreadBadge(type.unReadNumber) && (
+        {unread && (
           <span className="kq-msg-type-badge" data-testid="msg-type-badge">
             {type.unReadNumber}
           </span>
@@ -105,6 +112,7 @@ export function KQMsgTypePage(_props: ScreenProps) {
       />
       <KQRefreshList
         className="kq-msg-type-body"
+        role="main"
         controller={list.refreshController}
         onRefresh={list.onRefresh}
         contentStyle={CARD_PADDING}

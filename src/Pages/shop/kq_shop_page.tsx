@@ -141,7 +141,8 @@ export function KQShopPage(_props: ScreenProps) {
     <div className="kq-shop-page" style={Style.bgImage} data-testid="shop-page">
       {/* First in the document, as on the screen: keyboard and screen reader meet the search first. */}
       <KQShopBar barKey={state.barKey} />
-      <div className="kq-shop-body" onPointerDown={() => state.barKey.current?.unfocus()}>
+      <main className="kq-shop-body" onPointerDown={() => state.barKey.current?.unfocus()}>
+        <h1 className="kq-visually-hidden">商城</h1>
         <div className="kq-shop-band" style={{ height: KQ_BASE_BAR_BAND }} />
         <KQRefreshList
           className="kq-shop-list"
@@ -158,7 +159,7 @@ export function KQShopPage(_props: ScreenProps) {
             </KQSectionBoundary>
           ))}
         </KQRefreshList>
-      </div>
+      </main>
     </div>
   );
 }

@@ -26,10 +26,10 @@ export function KQAuthFormPage({
   return (
     <div className="kq-screen kq-auth-form-page" onPointerDown={hideKeyboardOutsideInputs}>
       <KQBaseBar title={title} />
-      <div className="kq-screen-body kq-auth-form-body">
+      <main className="kq-screen-body kq-auth-form-body">
         {heading !== undefined && <div className="kq-auth-form-heading">{heading}</div>}
         {children}
-      </div>
+      </main>
     </div>
   );
 }

@@ -23,6 +23,8 @@ export interface KQPagedListViewProps<T> {
   /** The empty list's text; without it the picture of no orders. */
   emptyText?: string;
   className?: string;
+  /** "main" where the list is the page's body. */
+  role?: 'main';
 }
 
 /**
@@ -35,6 +37,7 @@ export function KQPagedListView<T>({
   estimatedItemHeight,
   emptyText,
   className,
+  role,
 }: KQPagedListViewProps<T>) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const items = state.items;
@@ -42,6 +45,7 @@ export function KQPagedListView<T>({
   return (
     <KQRefreshList
       className={className}
+      role={role}
       controller={state.refreshController}
       onRefresh={state.onRefresh}
       onLoadMore={state.onLoadMore}

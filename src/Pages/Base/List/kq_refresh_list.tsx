@@ -34,6 +34,8 @@ export interface KQRefreshListProps {
    */
   placeholder?: ReactNode;
   className?: string;
+  /** "main" where the list is the page's body. */
+  role?: 'main';
   style?: CSSProperties;
   /** Style of the scrolling content box (paddings and the like). */
   contentStyle?: CSSProperties;
@@ -107,6 +109,7 @@ export function KQRefreshList(props: KQRefreshListProps) {
     listHeader,
     listFooter,
     className,
+    role,
     style,
     contentStyle,
     scrollRef,
@@ -160,7 +163,12 @@ export function KQRefreshList(props: KQRefreshListProps) {
   }
 
   return (
-    <div ref={attach} className={['kq-refresh-list', className ?? ''].join(' ').trim()} style={style}>
+    <div
+      ref={attach}
+      className={['kq-refresh-list', className ?? ''].join(' ').trim()}
+      role={role}
+      style={style}
+    >
       <div
         className={contentClass}
         style={{

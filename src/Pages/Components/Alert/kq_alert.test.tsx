@@ -7,6 +7,8 @@ import { setToastPresenter } from '../../../platform/toast';
 import { captureToasts } from '../../../platform/testing/toasts';
 import { installMemoryHost, type MemoryHost } from '../../../platform/testing/memory_host';
 import { setHostTransport } from '../../../platform/method_channel';
+import { presentToast, TOAST_DURATION_MS } from '../../../platform/toast';
+import { showActionSheet } from '../Sheet/kq_action_sheet';
 import { showConfirmDislog } from './kq_alert';
 import { KQAlertModel, showInputDislog, type KQInputOptions } from './kq_input_alert';
 
@@ -199,5 +201,92 @@ describe('showInputDislog', () => {
     expect(document.activeElement).toBe(field);
     await tap('确认');
     expect(document.activeElement).not.toBe(field);
+  });
+});
+
+describe('focus and toasts of the dialogs', () => {
+  const escape = () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+  const mask = (selector: string) => () => {
+    const element = document.querySelector(selector);
+    if (!element) throw new Error(`no ${selector}`);
+    fireEvent.click(element);
+  };
+  const button = (name: string) => () => fireEvent.click(screen.getByRole('button', { name }));
+
+  it.each<[string, () => Promise<unknown>, () => void]>([
+    [
+      'the confirmation dialog by "取消"',
+      () => showConfirmDislog(() => undefined, '是否确定要清空？'),
+      button('取消'),
+    ],
+    [
+      'the confirmation dialog by Escape',
+      () => showConfirmDislog(() => undefined, '是否确定要清空？'),
+      escape,
+    ],
+    [
+      'the input dialog by "取消"',
+      () => showInputDislog(() => undefined, '请输入昵称', '请输入昵称'),
+      button('取消'),
+    ],
+    ['the action sheet by Escape', () => showActionSheet(['男', '女'], '选择性别'), escape],
+    [
+      'the action sheet by a tap outside',
+      () => showActionSheet(['男', '女'], '选择性别'),
+      mask('.kq-sheet-mask'),
+    ],
+  ])('%s gives the focus back to the control that opened it', async (_, show, dismiss) => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    let closed!: Promise<unknown>;
+    await act(async () => {
+      closed = show();
+    });
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    await act(async () => dismiss());
+    await closed;
+    expect(dialogOpen()).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('starts an action sheet on its first choice and keeps Tab and Shift+Tab inside', async () => {
+    let closed!: Promise<unknown>;
+    await act(async () => {
+      closed = showActionSheet(['男', '女'], '选择性别');
+    });
+    const sheet = screen.getByRole('dialog', { name: '选择性别' });
+    const [first, , cancel] = screen.getAllByRole('button');
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.keyDown(cancel, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    expect(sheet.isConnected).toBe(true);
+    await act(async () => escape());
+    await closed;
+  });
+
+  it('says a toast in the live region of the top dialog, and in the page once it has closed', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      setToastPresenter(null);
+      const regionText = () => document.querySelector('[aria-live="polite"]')?.textContent;
+      const { closed } = await open(() => showInputDislog(() => undefined, '请输入昵称', '请输入昵称'));
+      presentToast('请输入昵称');
+      const region = document.querySelector('[aria-live="polite"]');
+      expect(region?.closest('dialog')).toBe(screen.getByRole('dialog'));
+      expect(regionText()).toBe('请输入昵称');
+      await tap('取消');
+      await closed;
+      expect(region?.parentElement).toBe(document.body);
+      vi.advanceTimersByTime(TOAST_DURATION_MS);
+      expect(regionText()).toBe('');
+      presentToast('修改成功');
+      expect(regionText()).toBe('修改成功');
+      expect(document.querySelectorAll('[aria-live="polite"]')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

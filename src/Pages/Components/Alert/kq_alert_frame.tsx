@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { workingProps } from '../../Base/kq_working';
+import { KQModalDialog } from './kq_dialog_host';
 import './kq_alert.css';
 
 export interface KQAlertButton {
@@ -21,44 +22,35 @@ export function KQAlertFrame({
   buttons: readonly KQAlertButton[];
   onMaskTap: () => void;
 }) {
-  const dialog = useRef<HTMLDivElement | null>(null);
-  // Keyboard and screen reader land in the dialog; Escape is their tap outside.
-  useEffect(() => dialog.current?.focus(), []);
+  const bodyId = useId();
   return (
-    <div className="kq-alert-mask" onClick={onMaskTap}>
-      <div
-        ref={dialog}
-        className="kq-alert"
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        tabIndex={-1}
-        onClick={(event) => event.stopPropagation()}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onMaskTap();
-        }}
-      >
-        <div className="kq-ellipsis kq-alert-title">{title}</div>
-        <div className="kq-alert-body">{children}</div>
-        <div className="kq-alert-buttons">
-          {buttons.map((button, index) => (
-            <button
-              key={button.text}
-              type="button"
-              className={[
-                'kq-plain-button',
-                'kq-alert-button',
-                button.text === '取消' ? 'kq-alert-button-cancel' : 'kq-alert-button-confirm',
-                index > 0 ? 'kq-alert-button-divided' : '',
-              ].join(' ')}
-              onClick={button.onTap}
-              {...workingProps(button.working ?? false)}
-            >
-              {button.text}
-            </button>
-          ))}
+    <KQModalDialog label={title} describedBy={bodyId} onDismiss={onMaskTap}>
+      <div className="kq-alert-mask" onClick={onMaskTap}>
+        <div className="kq-alert" onClick={(event) => event.stopPropagation()}>
+          <div className="kq-ellipsis kq-alert-title">{title}</div>
+          <div className="kq-alert-body" id={bodyId}>
+            {children}
+          </div>
+          <div className="kq-alert-buttons">
+            {buttons.map((button, index) => (
+              <button
+                key={button.text}
+                type="button"
+                className={[
+                  'kq-plain-button',
+                  'kq-alert-button',
+                  button.text === '取消' ? 'kq-alert-button-cancel' : 'kq-alert-button-confirm',
+                  index > 0 ? 'kq-alert-button-divided' : '',
+                ].join(' ')}
+                onClick={button.onTap}
+                {...workingProps(button.working ?? false)}
+              >
+                {button.text}
+              </button>
+            ))}
+          </div>
         </div>
       </div>
-    </div>
+    </KQModalDialog>
   );
 }

@@ -56,8 +56,11 @@ function KQInputDialog({
     if (confirming.current) return;
     confirming.current = true;
     try {
+      const pressed = document.activeElement;
       await KQKeyBoardUtil.hideKeyShowUnfocus();
       if (!open.current) return;
+      // Only the field gives its focus up with the keyboard; a key press on "确认" keeps its place.
+      if (pressed instanceof HTMLButtonElement) pressed.focus();
       if (text === '') showToast(emptyTip);
       else if (validInputCallbak && !validInputCallbak(text)) showToast(errorMsg);
       else {

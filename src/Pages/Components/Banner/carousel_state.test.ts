@@ -87,6 +87,33 @@ describe('CarouselState', () => {
     expect(state.realIndex).toBe(1);
   });
 
+  it('never advances by itself under reduced motion, yet turns by hand, and plays once motion is allowed', () => {
+    const onTap = vi.fn();
+    state = new CarouselState({ images: three, autoPlay: true, interval: 5000, onTap });
+    state.setReducedMotion(true);
+    state.initState();
+    state.onForeground();
+    state.tap();
+    state.didUpdateWidget({ images: three, autoPlay: true, interval: 5000 });
+    vi.advanceTimersByTime(60_000);
+    expect([state.isPlaying, state.realIndex]).toEqual([false, 0]);
+    expect(onTap).toHaveBeenCalledWith(0);
+
+    state.onPointerDown();
+    expect(state.onDragLock('horizontal')).toBe(true);
+    state.onDragMove(-200, 350);
+    state.onPointerUp(-0.5);
+    vi.advanceTimersByTime(60_000);
+    expect([state.isPlaying, state.realIndex]).toEqual([false, 1]);
+
+    state.setReducedMotion(false);
+    vi.advanceTimersByTime(advances(1));
+    expect(state.realIndex).toBe(2);
+    state.setReducedMotion(true);
+    vi.advanceTimersByTime(60_000);
+    expect(state.realIndex).toBe(2);
+  });
+
   it('reports the index of the tapped image and keeps playing', () => {
     const onTap = vi.fn();
     start({ onTap });

@@ -61,6 +61,8 @@ export class CarouselState extends ChangeNotifier {
   isPlaying = false;
   // A slide that holds the keyboard focus must not move away under the reader.
   private focused = false;
+  // The system asks for less motion: the pages move only by hand.
+  private reducedMotion = false;
   isTap = true;
 
   private settings: CarouselSettings;
@@ -101,7 +103,7 @@ export class CarouselState extends ChangeNotifier {
   }
 
   startTimer(): void {
-    if (this.isPlaying || this.disposed || this.focused) return;
+    if (this.isPlaying || this.disposed || this.focused || this.reducedMotion) return;
     this.isPlaying = true;
     this.timer = setInterval(() => {
       this.controller?.animateToPage(this.realIndex + 1, KQ_CAROUSEL_STEP_MS);
@@ -152,6 +154,13 @@ export class CarouselState extends ChangeNotifier {
   onFocusOut(): void {
     this.focused = false;
     if (this.autoPlayCondition) this.startTimer();
+  }
+
+  /** The system's motion setting: with less motion asked, the carousel never advances by itself. */
+  setReducedMotion(reduce: boolean): void {
+    this.reducedMotion = reduce;
+    if (reduce) this.pauseTimer();
+    else if (this.controller && this.autoPlayCondition) this.startTimer();
   }
 
   onPointerDown(): void {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStateObject } from '../../../platform/change_notifier';
 import { usePageVisibility } from '../../../platform/container/container_view';
+import { useReducedMotion } from '../../../platform/motion';
 import { useDrag } from '../Gesture/use_drag';
 import { CarouselState } from './carousel_state';
 import { KQPicture } from '../../Base/kq_picture';
@@ -22,7 +23,7 @@ export interface KQBannerProps {
   showIndicator?: boolean;
   /** Called with the index of the tapped image. */
   onTap?: (index: number) => void;
-  /** What a screen reader says for each image (default "轮播图 1/3" and so on). */
+  /** What a screen reader says for each image; an empty or missing one reads "轮播图 1/3" and so on. */
   labels?: readonly string[];
   /** Time between automatic advances, in milliseconds. */
   interval?: number;
@@ -73,6 +74,10 @@ export function KQBanner({
     onPageShow: () => state.onForeground(),
     onPageHide: () => state.onBackground(),
   });
+
+  // Before the state starts, so that a carousel under reduced motion never takes a step by itself.
+  const reducedMotion = useReducedMotion();
+  useLayoutEffect(() => state.setReducedMotion(reducedMotion), [state, reducedMotion]);
 
   useEffect(() => {
     state.initState();
@@ -134,7 +139,7 @@ export function KQBanner({
             className="kq-plain-button kq-banner-page"
             data-image-index={index}
             aria-hidden={!shown}
-            aria-label={labels?.[index] ?? `轮播图 ${index + 1}/${count}`}
+            aria-label={labels?.[index] || `轮播图 ${index + 1}/${count}`}
             tabIndex={shown ? 0 : -1}
             style={{ transform: `translate3d(${(p - page) * 100}%, 0, 0)`, borderRadius: radius }}
             onClick={() => state.tap()}

@@ -112,7 +112,7 @@ export function KQTabSegment({
   }, [state]);
 
   return (
-    <div className={['kq-tab-segment', className ?? ''].join(' ').trim()} style={{ height }}>
+    <div className={['kq-tab-segment', className ?? ''].join(' ').trim()} style={{ minHeight: height }}>
       <div ref={viewportRef} className="kq-scroll-row kq-tab-segment-scroll">
         <div className="kq-tab-segment-row" role="tablist">
           {tabs.map((_, index) => {

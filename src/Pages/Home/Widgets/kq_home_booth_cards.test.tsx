@@ -96,4 +96,15 @@ describe('KQHomeTopBanner', () => {
     await settle();
     expect(cards.h5()).toEqual([`${config.h5BaseUrl}/item1`]);
   });
+  it('names each slide by its item, one without a name by its place', async () => {
+    const list = [item(1), KQBoothPuttingList.fromJson({ id: 'I2', imgUrl: 'img2.png', puttingName: '' })];
+    const cards = installCardHost({}, () => <KQHomeTopBanner items={list} />);
+    const { container } = render(<ContainerView container={cards.container} />);
+    await act(settle);
+    const names = [...container.querySelectorAll('.kq-banner-page')].map((page) =>
+      page.getAttribute('aria-label'),
+    );
+    expect(new Set(names)).toEqual(new Set(['功能1', '轮播图 2/2']));
+    expect(screen.getByRole('button', { name: '功能1' })).toBeTruthy();
+  });
 });

@@ -5,11 +5,11 @@ import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import { KQPicture } from '../../Base/kq_picture';
 import './kq_home_nav.css';
 
-/** Height of the bar below the top safe-area inset. */
-export const KQ_HOME_BAR_HEIGHT = 44;
-
-/** The band the bar covers, status-bar inset included; the home list starts below it. */
-export const KQ_HOME_BAR_BAND = `calc(${KQ_HOME_BAR_HEIGHT}px + env(safe-area-inset-top, 0px))`;
+/**
+ * The band the bar covers, status-bar inset included; the home list starts below it. The bar is a
+ * title bar's height (44 points at the normal text size), which also holds the two label lines.
+ */
+export const KQ_HOME_BAR_BAND = 'calc(var(--kq-bar-height) + env(safe-area-inset-top, 0px))';
 
 /** The largest count the badge spells out. */
 const BADGE_MAX = 99;
@@ -59,7 +59,7 @@ export function KQHomeBar({ weather, unreadCount, onLeftTap, onMessages }: KQHom
         <div className="kq-home-bar-middle">
           <button
             type="button"
-            className="kq-plain-button kq-home-search"
+            className="kq-plain-button kq-touch-44 kq-home-search"
             data-testid="home-search"
             onClick={openSearch}
           >
@@ -76,7 +76,7 @@ export function KQHomeBar({ weather, unreadCount, onLeftTap, onMessages }: KQHom
         <div className="kq-home-bar-actions">
           <button
             type="button"
-            className="kq-plain-button kq-home-bar-icon"
+            className="kq-plain-button kq-touch-44 kq-home-bar-icon"
             aria-label="客服"
             data-testid="home-service"
             onClick={openService}
@@ -85,7 +85,7 @@ export function KQHomeBar({ weather, unreadCount, onLeftTap, onMessages }: KQHom
           </button>
           <button
             type="button"
-            className="kq-plain-button kq-home-bar-icon kq-home-bar-msg"
+            className="kq-plain-button kq-touch-44 kq-home-bar-icon kq-home-bar-msg"
             aria-label={badge === null ? '消息' : `消息，${badge}条未读`}
             data-testid="home-msg"
             onClick={onMessages}

@@ -85,8 +85,9 @@ describe('KQHomeNearChargeStation', () => {
   it('navigates from the distance column only, and opens the detail from the rest of the row', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const cards = installCardHost();
-    render(<KQHomeNearChargeStation stationList={[station({ lon: 114.4, lat: 30.5 })]} />);
-    fireEvent.click(screen.getByRole('button', { name: '导航' }));
+    render(<KQHomeNearChargeStation stationList={[station({ lon: 114.4, lat: 30.5, distance: 2 })]} />);
+    // Named by its station, so that two rows' buttons are told apart.
+    fireEvent.click(screen.getByRole('button', { name: '导航 光谷充电站，2.0km' }));
     await settle();
     expect(cards.host.callsOf('launchUrl').map((c) => c.args)).toEqual([
       { url: 'androidamap://navi?sourceApplication=amap&lat=30.5&lon=114.4&dev=0&style=2' },

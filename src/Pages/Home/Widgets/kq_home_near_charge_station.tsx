@@ -94,6 +94,7 @@ export function KQHomeNearChargeStationItem({
 }) {
   const hasSlow = station.exchangeTotal >= 1;
   const hasFast = station.straightTotal >= 1;
+  const distance = station.distance === null ? '' : formatNumber(station.distance);
   const navigate = () =>
     KQRouter.guardTap(() => KQMapUtil.gotoAMap(station.lon ?? '', station.lat ?? '').catch(() => false));
   return (
@@ -113,7 +114,7 @@ export function KQHomeNearChargeStationItem({
         <button
           type="button"
           className="kq-plain-button kq-station-navi"
-          aria-label="导航"
+          aria-label={`导航 ${station.stationName}${distance === '' ? '' : `，${distance}km`}`}
           onClick={navigate}
         >
           <KQPicture
@@ -122,9 +123,7 @@ export function KQHomeNearChargeStationItem({
             width={32}
             height={32}
           />
-          <span className="kq-station-distance">
-            {station.distance === null ? '' : formatNumber(station.distance)}km
-          </span>
+          <span className="kq-station-distance">{distance}km</span>
         </button>
       </div>
       {hasSlow && (

@@ -79,10 +79,10 @@ describe.each([
     expect(screen.getByText('10:30-11:00')).toBeTruthy();
     expect(screen.getByText(place)).toBeTruthy();
     expect(screen.queryByText('不显示的名字')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '查看详情' }));
+    fireEvent.click(screen.getByRole('button', { name: `查看详情 ${place}` }));
     await settle();
     laterTap();
-    fireEvent.click(screen.getByRole('button', { name: /^导航/ }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^导航 ${place}`) }));
     await settle();
     laterTap();
     fireEvent.click(screen.getByText('预约中'));

@@ -45,7 +45,8 @@ export function KQHomeReservationCard({
           <span className="kq-ellipsis kq-reservation-place">{place}</span>
           <button
             type="button"
-            className="kq-plain-button kq-reservation-detail"
+            className="kq-plain-button kq-touch-44 kq-reservation-detail"
+            aria-label={`查看详情 ${place}`}
             onClick={() => KQRouter.guardTap(onDetail)}
           >
             查看详情
@@ -55,7 +56,7 @@ export function KQHomeReservationCard({
       <button
         type="button"
         className="kq-plain-button kq-reservation-navi"
-        aria-label={`导航，${distance}km`}
+        aria-label={`导航 ${place}${distance === '' ? '' : `，${distance}km`}`}
         onClick={() => KQRouter.guardTap(onNavigate)}
       >
         <KQPicture

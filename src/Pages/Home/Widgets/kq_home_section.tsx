@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { KQIconButton } from '../../Base/kq_base_widget';
 import { KQImageLoad } from '../../../Utils/kq_image_load';
+import { rem } from '../../Styles/kq_text_style';
 import './kq_home_section.css';
 
 export interface KQHomeSectionProps {
@@ -9,7 +10,7 @@ export interface KQHomeSectionProps {
   showMore?: boolean;
 }
 
-const MORE_TEXT_STYLE = { color: 'var(--kq-text-secondary)', fontSize: 12, fontWeight: 400 } as const;
+const MORE_TEXT_STYLE = { color: 'var(--kq-text-secondary)', fontSize: rem(12), fontWeight: 400 } as const;
 
 /** Header of a home section: its title and, when wanted, a "更多" link. */
 export const KQHomeSection = memo(function KQHomeSection({
@@ -19,7 +20,7 @@ export const KQHomeSection = memo(function KQHomeSection({
 }: KQHomeSectionProps) {
   return (
     <div className="kq-home-section" data-home-header={title}>
-      <span className="kq-ellipsis kq-home-section-title">{title}</span>
+      <h2 className="kq-ellipsis kq-home-section-title">{title}</h2>
       {showMore && (
         <button type="button" className="kq-plain-button kq-home-section-more" onClick={onMore}>
           <KQIconButton

@@ -17,6 +17,7 @@ export const KQHomeTopBanner = memo(function KQHomeTopBanner({
     <div className="kq-home-top-banner">
       <KQBanner
         images={images}
+        labels={items.map((item) => fieldOr(item, 'puttingName', ''))}
         height={95}
         autoPlay={several}
         showIndicator={several}

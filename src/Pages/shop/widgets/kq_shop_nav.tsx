@@ -113,7 +113,11 @@ export function KQShopBar({ barKey }: KQShopBarProps) {
             </button>
           )}
           <span className="kq-shop-search-divider" />
-          <button type="button" className="kq-plain-button kq-shop-search-submit" onClick={state.search}>
+          <button
+            type="button"
+            className="kq-plain-button kq-touch-44 kq-shop-search-submit"
+            onClick={state.search}
+          >
             搜索
           </button>
         </div>

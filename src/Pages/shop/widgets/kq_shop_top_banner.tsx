@@ -12,6 +12,7 @@ export function KQShopTopBanner({ items }: { items: readonly KQBoothPuttingList[
     <div className="kq-shop-top-banner">
       <KQBanner
         images={images}
+        labels={items.map((item) => fieldOr(item, 'puttingName', ''))}
         height="calc((100vw - 24px) * 248 / 702)"
         autoPlay={several}
         showIndicator={several}
