@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
-import { logIn, moduleRoutes, openDevhost, openRoute, settledScreen } from './devhost_helpers';
+import { logIn, moduleRoutes, openDevhost, openRoute, settledScreen, ROUTE_ARGS } from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -15,31 +15,6 @@ interface Screen {
   open?: (frame: FrameLocator) => Promise<void>;
 }
 
-const FROM_SAFETY = { from: 'account_safe' };
-
-/** Every route with the arguments its host passes, signed in with the seeded data. */
-const ROUTES: Record<string, Screen['args']> = {
-  home: undefined,
-  order: undefined,
-  shop: undefined,
-  minehome: undefined,
-  mine_info: undefined,
-  msg_type: undefined,
-  msg_type_list: { title: '系统通知', bizType: 'SYSTEM' },
-  setting: undefined,
-  normal_setting: undefined,
-  account_safe: undefined,
-  agreement_page: undefined,
-  contact_helper: undefined,
-  auth_check: { scene: 'CHANGE_MOBILE', ...FROM_SAFETY },
-  auth_check_mobile: { scene: 'CHANGE_MOBILE', ...FROM_SAFETY },
-  auth_check_pwd: { scene: 'CHANGE_PASSWORD', ...FROM_SAFETY },
-  auth_check_ic: { scene: 'CHANGE_PASSWORD', ...FROM_SAFETY },
-  change_mobile: { accessKey: 'AK-E2E', ...FROM_SAFETY },
-  change_pwd: { accessKey: 'AK-E2E', ...FROM_SAFETY },
-  delete_account: undefined,
-};
-
 async function openDialog(frame: FrameLocator, control: RegExp | string): Promise<void> {
   await frame.getByRole('button', { name: control }).first().click();
   await expect(frame.getByRole('dialog')).toBeVisible();
@@ -50,7 +25,7 @@ const DIALOGS: Record<string, Screen> = {
   'confirm dialog (log out)': { route: 'setting', open: (f) => openDialog(f, '退出登录') },
   'confirm dialog (clear messages)': {
     route: 'msg_type_list',
-    args: ROUTES.msg_type_list,
+    args: ROUTE_ARGS.msg_type_list,
     open: (f) => openDialog(f, /清空/),
   },
   'input dialog (nickname)': {
@@ -70,7 +45,7 @@ const DIALOGS: Record<string, Screen> = {
 };
 
 const SCREENS: Record<string, Screen> = {
-  ...Object.fromEntries(Object.entries(ROUTES).map(([route, args]) => [route, { route, args }])),
+  ...Object.fromEntries(Object.entries(ROUTE_ARGS).map(([route, args]) => [route, { route, args }])),
   ...DIALOGS,
 };
 
@@ -115,9 +90,9 @@ async function openSignedIn(page: Page, route: string, args?: Record<string, str
 
 test.describe('structure and names', () => {
   // axe takes a full-screen page for an open modal and so skips these two checks: they are made here.
-  for (const route of Object.keys(ROUTES)) {
+  for (const route of Object.keys(ROUTE_ARGS)) {
     test(`${route} has one main landmark and one h1`, async ({ page }) => {
-      const frame = await openSignedIn(page, route, ROUTES[route]);
+      const frame = await openSignedIn(page, route, ROUTE_ARGS[route]);
       await expect(frame.getByRole('main')).toHaveCount(1);
       await expect(frame.getByRole('heading', { level: 1 })).toHaveCount(1);
     });
@@ -152,7 +127,7 @@ test.describe('structure and names', () => {
 });
 
 test('the table covers every module route', () => {
-  expect(Object.keys(ROUTES).sort()).toEqual(moduleRoutes().sort());
+  expect(Object.keys(ROUTE_ARGS).sort()).toEqual(moduleRoutes().sort());
 });
 
 test.describe('axe in the default colours', () => {

@@ -1,33 +1,8 @@
 import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { container, expectModulePage, logIn, moduleRoutes, openRoute } from './devhost_helpers';
+import { container, expectModulePage, logIn, moduleRoutes, openRoute, ROUTE_ARGS } from './devhost_helpers';
 
 // The devhost needs room for its controls beside the 375 × 812 phone.
 test.use({ viewport: { width: 1280, height: 900 } });
-
-const FROM_SAFETY = { from: 'account_safe' };
-
-/** Every route with the arguments its host passes, signed in with the seeded data. */
-const ROUTES: Record<string, Record<string, string> | undefined> = {
-  home: undefined,
-  order: undefined,
-  shop: undefined,
-  minehome: undefined,
-  mine_info: undefined,
-  msg_type: undefined,
-  msg_type_list: { title: '系统通知', bizType: 'SYSTEM' },
-  setting: undefined,
-  normal_setting: undefined,
-  account_safe: undefined,
-  agreement_page: undefined,
-  contact_helper: undefined,
-  auth_check: { scene: 'CHANGE_MOBILE', ...FROM_SAFETY },
-  auth_check_mobile: { scene: 'CHANGE_MOBILE', ...FROM_SAFETY },
-  auth_check_pwd: { scene: 'CHANGE_PASSWORD', ...FROM_SAFETY },
-  auth_check_ic: { scene: 'CHANGE_PASSWORD', ...FROM_SAFETY },
-  change_mobile: { accessKey: 'AK-E2E', ...FROM_SAFETY },
-  change_pwd: { accessKey: 'AK-E2E', ...FROM_SAFETY },
-  delete_account: undefined,
-};
 
 /**
  * The newest container of a route once nothing loads or moves and its pictures near the screen are
@@ -62,7 +37,7 @@ async function openAt(
   await page.goto(`/devhost/?fontScale=${fontScale}`);
   await expectModulePage(page, 'home');
   await logIn(page);
-  const args = ROUTES[route];
+  const args = ROUTE_ARGS[route];
   await openRoute(page, route, args ? JSON.stringify(args) : '');
   return settled(page, route);
 }
@@ -98,11 +73,11 @@ function layoutFaults(frame: Frame, fontScale: number) {
 }
 
 test('the table covers every module route', () => {
-  expect(Object.keys(ROUTES).sort()).toEqual(moduleRoutes().sort());
+  expect(Object.keys(ROUTE_ARGS).sort()).toEqual(moduleRoutes().sort());
 });
 
 test.describe('text at twice the system size', () => {
-  for (const route of Object.keys(ROUTES)) {
+  for (const route of Object.keys(ROUTE_ARGS)) {
     test(`${route}: every text doubled, nothing wider than the screen`, async ({ page }) => {
       const { frame } = await openAt(page, 2, route);
       const faults = await layoutFaults(frame, 2);

@@ -26,6 +26,31 @@ export async function expectModulePage(page: Page, route: string): Promise<void>
   await expect(container(page, route).locator(`.kq-page[data-route="${route}"]`)).toBeVisible();
 }
 
+const FROM_SAFETY = { from: 'account_safe' };
+
+/** Every route with the arguments its host passes, signed in with the seeded data. */
+export const ROUTE_ARGS: Readonly<Record<string, Readonly<Record<string, string>> | undefined>> = {
+  home: undefined,
+  order: undefined,
+  shop: undefined,
+  minehome: undefined,
+  mine_info: undefined,
+  msg_type: undefined,
+  msg_type_list: { title: '系统通知', bizType: 'SYSTEM' },
+  setting: undefined,
+  normal_setting: undefined,
+  account_safe: undefined,
+  agreement_page: undefined,
+  contact_helper: undefined,
+  auth_check: { scene: 'CHANGE_MOBILE', ...FROM_SAFETY },
+  auth_check_mobile: { scene: 'CHANGE_MOBILE', ...FROM_SAFETY },
+  auth_check_pwd: { scene: 'CHANGE_PASSWORD', ...FROM_SAFETY },
+  auth_check_ic: { scene: 'CHANGE_PASSWORD', ...FROM_SAFETY },
+  change_mobile: { accessKey: 'AK-E2E', ...FROM_SAFETY },
+  change_pwd: { accessKey: 'AK-E2E', ...FROM_SAFETY },
+  delete_account: undefined,
+};
+
 /** The module's route names, read from its route table, so that a route added there is covered too. */
 export function moduleRoutes(): string[] {
   const table = readFileSync(resolve(import.meta.dirname, '../src/main/kq_app_state.tsx'), 'utf8');
