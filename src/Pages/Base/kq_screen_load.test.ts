@@ -86,17 +86,6 @@ describe('the load of a screen that loads once', () => {
     expect(screen.load.status).toBe('ready');
   });
 
-  it('shows nothing of before after a reset, and drops the answer of a load still out', async () => {
-    const screen = new TwoParts();
-    await screen.run(answer('Li'));
-    const held = gate();
-    const late = screen.run(held.promise.then(() => 'Wang'));
-    screen.load.reset();
-    held.open();
-    await late;
-    expect([screen.name, screen.load.status]).toEqual(['Li', 'loading']);
-  });
-
   it('drops every answer once the screen is gone', async () => {
     const screen = new TwoParts();
     const held = gate();

@@ -147,15 +147,6 @@ export class KQScreenLoad {
     }
     return settled;
   }
-
-  /** What was shown belongs to nobody any more (another login): nothing counts as arrived. */
-  reset(): void {
-    this.generation++;
-    this.running = false;
-    this.lastFailed = false;
-    this.arrived = false;
-    this.owner.notifyListeners();
-  }
 }
 
 /** Whether the host says there is a network; offline ends the load as failed, with the one "无网络" toast. */

@@ -8,13 +8,13 @@ import { logD, logFailed, logFailure, maskedMapText } from '../../Utils/kq_log_u
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
 import { mayCarryToken } from '../../Utils/kq_token_policy';
-import { KQUserUtil } from '../../Utils/kq_user_util';
 import { AuthScene } from '../AuthCheck/kq_account_flow';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import { KQBottomActionView } from '../Base/kq_bottom_action_view';
 import { KQLoadStateView } from '../Base/kq_load_state_view';
 import { KQScreenLoad } from '../Base/kq_screen_load';
 import { stringParam, type ScreenProps } from '../Base/screen_props';
+import { loadStoredProfile } from '../Base/kq_stored_profile';
 import { usePageShow } from '../Base/use_page_show';
 import { showInputDislog } from '../Components/Alert/kq_input_alert';
 import { KQUserStatusEntity } from '../Setting/Models/k_q_user_status_entity';
@@ -84,10 +84,7 @@ export class KQDeleteAccountPageState extends ChangeNotifier {
 
   initData = (): Promise<void> =>
     this.load.run(async (run) => {
-      // Another login's content goes at once, not only once this login's profile is in.
-      run.belongsTo(await KQUserUtil.currentLogin());
-      const { login, user } = await KQUserUtil.getUserInfoOfLogin();
-      run.belongsTo(login);
+      const { login, user } = await loadStoredProfile(run);
       if (login !== null)
         run.part(Promise.resolve(user), (info) => (this.mobile = fieldOr(info, 'mobile', '')));
       KQMethodChannel.swipeBackEnabled().catch(logFailure('swipeBackEnabled'));

@@ -1,12 +1,12 @@
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
-import { KQUserUtil } from '../../Utils/kq_user_util';
 import { AuthScene } from '../AuthCheck/kq_account_flow';
 import { KQBaseBar } from '../Base/kq_base_bar';
 import { KQLoadStateView } from '../Base/kq_load_state_view';
 import { KQScreenLoad } from '../Base/kq_screen_load';
 import type { ScreenProps } from '../Base/screen_props';
+import { loadStoredProfile } from '../Base/kq_stored_profile';
 import { usePageShow } from '../Base/use_page_show';
 import { KQSettingCard, KQSettingRow } from './Widgets/kq_setting_row';
 import './kq_setting_pages.css';
@@ -33,10 +33,7 @@ export class KQAccountSafePageState extends ChangeNotifier {
   /** Run on every show: returning from a flow shows the new state. */
   getUserInfoStatus = (): Promise<void> =>
     this.load.run(async (run) => {
-      // Another login's content goes at once, not only once this login's profile is in.
-      run.belongsTo(await KQUserUtil.currentLogin());
-      const { login, user } = await KQUserUtil.getUserInfoOfLogin();
-      run.belongsTo(login);
+      const { login, user } = await loadStoredProfile(run);
       if (!run.current) return;
       // Signed out there is no number to show, and none is fetched.
       this.signedOut = login === null;
