@@ -53,6 +53,7 @@ const CHANNELS = {
     openContainer: { args: { route: 'string', args: 'map' }, answer: 'any' },
     closeContainer: { args: {}, answer: 'any' },
     openHostRoute: { args: { route: 'string', args: 'map' }, answer: 'any' },
+    containerDidPaint: { args: { contractVersion: 'string', route: 'string' }, answer: 'any' },
   },
   [PLATFORM_CHANNEL_NAME]: {
     canLaunchUrl: { args: { url: 'string' }, answer: 'boolean' },

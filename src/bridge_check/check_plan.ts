@@ -1,5 +1,5 @@
 import { config } from '../config';
-import type { HostEventName } from '../platform/bridge_protocol';
+import { CONTRACT_VERSION, type HostEventName } from '../platform/bridge_protocol';
 import type { BridgeMethodKey } from '../Utils/kq_bridge_methods';
 
 /** How the self-check calls one method. */
@@ -38,6 +38,7 @@ export const CALL_PLANS: Readonly<Record<BridgeMethodKey, CallPlan>> = {
   'kq.container.openContainer': { args: { route: 'home', args: {} }, effect: '打开新容器显示首页' },
   'kq.container.closeContainer': { args: {}, effect: '关闭本页所在的容器' },
   'kq.container.openHostRoute': { args: { route: 'login', args: {} }, effect: '打开宿主登录页' },
+  'kq.container.containerDidPaint': { args: { contractVersion: CONTRACT_VERSION, route: 'bridge-check' } },
   'kq.platform.canLaunchUrl': { args: { url: config.h5BaseUrl } },
   'kq.platform.launchUrl': { args: { url: config.h5BaseUrl }, effect: '在外部打开 H5 地址' },
   'kq.platform.openAppSettings': { args: {}, effect: '打开系统设置中的本应用' },

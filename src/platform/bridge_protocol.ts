@@ -1,4 +1,8 @@
-// Messages between the module and its host. Every message carries "kq": 1.
+// Messages between the module and its host. Every message carries "kq": 1, the version of the message
+// format; what the methods and events mean is versioned apart, as the contract version.
+
+/** The host contract this module speaks; a host learns it from the containerDidPaint call. */
+export const CONTRACT_VERSION = '1.1';
 
 export type HostEventName =
   'containerDidShow' | 'containerDidHide' | 'appDidEnterForeground' | 'appDidEnterBackground' | 'backPressed';

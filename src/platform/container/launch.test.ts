@@ -19,3 +19,31 @@ describe('readContainerLaunch fontScale', () => {
     expect(readContainerLaunch(`?route=home&cid=1${part}`).fontScale).toBe(expected);
   });
 });
+
+describe('readContainerLaunch args', () => {
+  const map = { plus: 'a+b', space: 'a b', amp: 'a&b=c', percent: '100%', text: '充电 + 停车' };
+  const json = JSON.stringify(map);
+  it.each([
+    ['fully percent-encoded', encodeURIComponent(json)],
+    // URLQueryItem leaves "+" (and "&"-free sub-delimiters) unescaped.
+    ['with the plus signs left raw', encodeURIComponent(json).replaceAll('%2B', '+')],
+  ])('%s: every character comes back as the host wrote it', (_name, encoded) => {
+    expect(readContainerLaunch(`?route=order&args=${encoded}&cid=c+1`)).toMatchObject({
+      route: 'order',
+      args: map,
+      cid: 'c+1',
+    });
+  });
+
+  it.each([
+    ['not JSON', 'args=%7Bnope'],
+    ['a JSON list', `args=${encodeURIComponent('[1]')}`],
+    ['broken percent-encoding', 'args=%E4%ZZ'],
+  ])('%s: the page opens without arguments', (_name, part) => {
+    expect(readContainerLaunch(`?route=home&${part}`).args).toBeNull();
+  });
+
+  it('takes the first of repeated names and opens home without a route', () => {
+    expect(readContainerLaunch('?cid=a&cid=b')).toMatchObject({ route: 'home', cid: 'a' });
+  });
+});

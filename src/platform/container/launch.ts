@@ -22,13 +22,34 @@ export function readFontScale(raw: string | null): number {
 }
 
 /**
+ * The address's query with its percent-encoding decoded and nothing else: a "+" stays a plus sign, as
+ * hosts that build the address with URLQueryItem leave it unescaped (form decoding would make it a space).
+ * The first of repeated names counts; a part whose encoding is broken is left out.
+ */
+export function readQuery(search: string): Map<string, string> {
+  const query = new Map<string, string>();
+  for (const part of search.replace(/^\?/, '').split('&')) {
+    if (part === '') continue;
+    const split = part.indexOf('=');
+    try {
+      const name = decodeURIComponent(split < 0 ? part : part.slice(0, split));
+      const value = split < 0 ? '' : decodeURIComponent(part.slice(split + 1));
+      if (!query.has(name)) query.set(name, value);
+    } catch {
+      // Not percent-encoding: nothing the host meant can be read from it.
+    }
+  }
+  return query;
+}
+
+/**
  * Reads index.html?route=NAME&args=ARGS&cid=ID&fontScale=S; ARGS is the percent-encoded JSON of the map.
  */
 export function readContainerLaunch(
   search: string,
   onBadArgs: (message: string) => void = () => undefined,
 ): ContainerLaunch {
-  const query = new URLSearchParams(search);
+  const query = readQuery(search);
   let args: RouteArgs | null = null;
   const rawArgs = query.get('args');
   if (rawArgs) {
@@ -45,6 +66,6 @@ export function readContainerLaunch(
     route: query.get('route') ?? 'home',
     args,
     cid: query.get('cid') ?? '0',
-    fontScale: readFontScale(query.get('fontScale')),
+    fontScale: readFontScale(query.get('fontScale') ?? null),
   };
 }
