@@ -15,8 +15,15 @@ export const USER_INFO_LOGIN_KEY = 'userInfo.login';
 /** Prefix of the entries that hold a user's pending avatar review, one entry per user id. */
 export const AVATAR_DATA_ID_KEY_PREFIX = 'userAvatarDataId.';
 
-/** Stores the empty text: the entry stays, empty, meaning no stored user. */
+/** The entry that keeps the signed-in login's last home dashboard (see the home's kept store). */
+export const HOME_DASHBOARD_KEY = 'homeDashboard';
+
+/**
+ * Stores the empty text: the entry stays, empty, meaning no stored user. What was kept of the user's
+ * dashboard goes with it.
+ */
 export async function clearStoredUserInfo(): Promise<void> {
   await preferences.setString(USER_INFO_KEY, '');
   await preferences.remove(USER_INFO_LOGIN_KEY);
+  await preferences.remove(HOME_DASHBOARD_KEY);
 }

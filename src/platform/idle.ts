@@ -1,6 +1,9 @@
 /** Longest stretch of deferred work in one go when there is no idle period to measure it by. */
 const SLICE_MS = 8;
 
+/** How long a redraw waits for a frame that may not come (a document hidden meanwhile). */
+const HIDDEN_FRAME_MS = 100;
+
 /**
  * Runs `task` when the main thread has nothing more urgent to do (answers from the host and the
  * network, input, drawing), at the latest after `timeoutMs`; where the WebView has no idle callbacks
@@ -21,11 +24,17 @@ export function whenIdle(task: (hasTime: () => boolean) => void, timeoutMs: numb
     return () => cancelIdleCallback(id);
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const slice = () => {
+    const start = performance.now();
+    task(() => performance.now() - start < SLICE_MS);
+  };
+  // Without frames (no document), a task of its own is all there is.
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(slice, 0);
+    return () => clearTimeout(timer);
+  }
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      const start = performance.now();
-      task(() => performance.now() - start < SLICE_MS);
-    }, 0);
+    timer = setTimeout(slice, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
@@ -43,4 +52,24 @@ export function nextTask(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+/**
+ * Runs `callback` just before the next frame is drawn, so that what arrived until then is drawn in one
+ * go; a hidden document draws no frames, so there (and without a document) it runs in a task soon after.
+ */
+export function beforeNextFrame(callback: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  if (typeof requestAnimationFrame === 'function' && globalThis.document?.visibilityState !== 'hidden') {
+    requestAnimationFrame(once);
+    // A document hidden after the request draws no frame either.
+    setTimeout(once, HIDDEN_FRAME_MS);
+    return;
+  }
+  setTimeout(once, 0);
 }

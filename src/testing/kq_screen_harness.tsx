@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { preferences } from '../platform/preferences';
+import { HOME_DASHBOARD_KEY } from '../Utils/kq_stored_user';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { KQNetUtil } from '../NetTool/kq_net_util';
 import { EnvelopeServer, type Reply, type SeenRequest } from '../NetTool/testing/envelope_server';
@@ -52,6 +54,8 @@ export class ScreenBackend {
     this.server.reset((request, index) => this.answer(request, index));
     this.host = installMemoryHost({ ...HOST_DEFAULTS, ...host });
     this.toasts = captureToasts();
+    // A test starts on a device that kept no dashboard of an earlier test.
+    void preferences.remove(HOME_DASHBOARD_KEY);
   }
 
   restore(): void {

@@ -1,4 +1,5 @@
 import type { ChangeNotifier } from '../../platform/change_notifier';
+import { beforeNextFrame } from '../../platform/idle';
 import { logFailed } from '../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../Utils/kq_method_channel';
 import { showToast } from '../../Utils/kq_toast';
@@ -47,6 +48,7 @@ export class KQScreenLoad {
   private running = false;
   private lastFailed = false;
   private arrived = false;
+  private drawAsked = false;
 
   constructor(
     owner: ChangeNotifier,
@@ -72,6 +74,29 @@ export class KQScreenLoad {
     return this.lastFailed && !this.running;
   }
 
+  /**
+   * Redraws the screen before the next frame, with everything else that arrives until then: answers
+   * that come within one frame are drawn in one render, and none waits longer than that frame.
+   */
+  draw(): void {
+    if (this.drawAsked) return;
+    this.drawAsked = true;
+    beforeNextFrame(() => {
+      this.drawAsked = false;
+      this.owner.notifyListeners();
+    });
+  }
+
+  /**
+   * Content came from elsewhere than a load, such as what the device kept of an earlier one: the screen
+   * shows it as its content while the load goes on.
+   */
+  show(): void {
+    if (this.arrived) return;
+    this.arrived = true;
+    this.draw();
+  }
+
   /** Starts a load; an older load still out no longer applies. Settles when every part has. */
   run(start: (run: KQLoadRun) => Promise<void> | void): Promise<void> {
     const owner = this.owner;
@@ -89,7 +114,7 @@ export class KQScreenLoad {
       this.running = false;
       this.lastFailed = failed;
       if (!failed) this.arrived = true;
-      owner.notifyListeners();
+      this.draw();
     };
     const run: KQLoadRun = {
       get current() {
@@ -104,7 +129,7 @@ export class KQScreenLoad {
               try {
                 apply(value);
                 this.arrived = true;
-                owner.notifyListeners();
+                this.draw();
               } catch (error) {
                 failed = true;
                 logFailed('applying an answer', error);

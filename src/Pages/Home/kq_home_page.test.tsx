@@ -11,6 +11,10 @@ import { KQWeatherEntity } from './Models/k_q_weather_entity';
 import { HOME_EARLY_MAX_AGE_MS, KQHomeLoad } from './Models/kq_home_load';
 import { calSection } from './Widgets/kq_home_list';
 import { KQHomePageState, weatherText } from './kq_home_page';
+import { keptNote } from './Models/kq_home_kept';
+import { preferences } from '../../platform/preferences';
+import { sha256Hex } from '../../Utils/kq_digest';
+import { clearStoredUserInfo, HOME_DASHBOARD_KEY } from '../../Utils/kq_stored_user';
 
 const STATIONS = KQApi.nearChargeStation('114.4', '30.5');
 
@@ -210,29 +214,64 @@ describe('the load', () => {
     expect(state.isLogin).toBe(false);
   });
 
-  it('ends without any change when the position has no comma', async () => {
-    hostAnswers.position = '114.4 30.5';
-    await load(false);
-    expect(snapshot()).toEqual(BLANK);
-    expect(state.locationGranted).toBeNull();
-  });
+  it.each([['offline', () => (hostAnswers.online = false), ['无网络']]])(
+    '%s: nothing is sent and nothing changes',
+    async (_name, arrange, shown) => {
+      arrange();
+      await load(false);
+      expect(server.requests).toEqual([]);
+      expect(snapshot()).toEqual(BLANK);
+      expect(backend.toasts).toEqual(shown);
+    },
+  );
 
+  const answering = (method: string, answer: () => unknown) => () => backend.host.on(method, answer);
+  const hostGone = () => {
+    throw new Error('host gone');
+  };
+  const MINE_PATHS = [
+    KQApi.chargingOrUnpaid(),
+    KQApi.msgAllUnRead,
+    KQApi.chargeReservation(),
+    KQApi.parkReservation,
+  ];
+  const NEARBY_PATHS = [KQApi.nearParkList, STATIONS];
+  const NEEDS_POSITION = [...NEARBY_PATHS, KQApi.chargeReservation(), KQApi.parkReservation];
   it.each([
-    ['offline', () => (hostAnswers.online = false), ['无网络']],
-    [
-      'a host question fails',
-      () =>
-        backend.host.on('getLoginStatus', () => {
-          throw new Error('host gone');
-        }),
-      [],
-    ],
-  ])('%s: nothing is sent and nothing changes', async (_name, arrange, shown) => {
-    arrange();
-    await load(false);
-    expect(server.requests).toEqual([]);
-    expect(snapshot()).toEqual(BLANK);
-    expect(backend.toasts).toEqual(shown);
+    ['the login state fails', answering('getLoginStatus', hostGone), MINE_PATHS],
+    ['the login state is no boolean', answering('getLoginStatus', () => 'true'), MINE_PATHS],
+    ['the permission check fails', answering('checkIsGrantedLocation', hostGone), NEEDS_POSITION],
+    ['the position fails', answering('getLocation', hostGone), NEEDS_POSITION],
+    ['the position has no comma', () => (hostAnswers.position = '114.4 30.5'), NEEDS_POSITION],
+  ])(
+    '%s: what needs it stays out, the rest is drawn, and a retry brings it',
+    async (_name, arrange, missing) => {
+      arrange();
+      await load();
+      expect(paths()).toEqual(
+        Object.keys(FULL)
+          .filter((path) => !missing.includes(path))
+          .sort(),
+      );
+      expect(snapshot()).toMatchObject({ weather: '晴 26°C', banner: ['b1'], news: ['news-1'] });
+      expect([state.load.status, state.load.failed]).toEqual(['ready', true]);
+      expect(backend.toasts).toEqual([]);
+
+      backend.host.on('getLoginStatus', () => hostAnswers.login);
+      backend.host.on('checkIsGrantedLocation', () => hostAnswers.granted);
+      backend.host.on('getLocation', () => hostAnswers.position);
+      hostAnswers.position = '114.4,30.5';
+      await load();
+      expect(snapshot()).toMatchObject({ stations: ['S1'], orders: ['O1'], reservations: ['CR1', 'PR1'] });
+      expect([state.load.status, state.load.failed]).toEqual(['ready', false]);
+    },
+  );
+
+  it('tries the requests when the host cannot say whether there is a network', async () => {
+    backend.host.on('isInternetConnectionAvailable', hostGone);
+    await load();
+    expect(paths()).toEqual(Object.keys(FULL).sort());
+    expect([state.load.status, state.load.failed]).toEqual(['ready', false]);
   });
 
   it('applies nothing after the page has gone', async () => {
@@ -263,22 +302,14 @@ describe('the load state', () => {
   it.each([
     ['every request refused', refuseAll],
     ['offline', () => (hostAnswers.online = false)],
-    [
-      'a host question that fails',
-      () =>
-        backend.host.on('getLoginStatus', () => {
-          throw new Error('host gone');
-        }),
-    ],
-    ['a position without a comma', () => (hostAnswers.position = '114.4 30.5')],
+    ['no device id from the host', () => backend.host.on('getDeviceId', () => null)],
   ])('a first load with %s has failed; the next one brings the dashboard', async (_name, arrange) => {
     arrange();
     await state.initData2();
     expect([state.load.status, state.load.busy]).toEqual(['failed', false]);
     failing.clear();
     hostAnswers.online = true;
-    hostAnswers.position = '114.4,30.5';
-    backend.host.on('getLoginStatus', () => hostAnswers.login);
+    backend.host.on('getDeviceId', 'DEVICE-TEST');
     const retry = state.initData2();
     expect(state.load.status).toBe('loading');
     await retry;
@@ -329,10 +360,10 @@ describe('host questions', () => {
       KQApi.msgAllUnRead,
     ];
     await vi.waitFor(() => expect(paths()).toEqual([...early].sort()));
-    await settle(40);
+    // What needs no position is drawn while the position is out.
+    await vi.waitFor(() => expect(snapshot()).toMatchObject({ weather: '晴 26°C', orders: ['O1'] }));
     expect(paths()).toEqual([...early].sort());
-    // Nothing applies before the position is known: a malformed one still leaves the page unchanged.
-    expect(snapshot()).toEqual(BLANK);
+    expect(snapshot().stations).toBeUndefined();
     position.open();
     await vi.waitFor(() => expect(server.requests).toHaveLength(9));
     await quiet();
@@ -397,7 +428,7 @@ describe('the load its container started', () => {
 
   it.each([
     ['once a host that answers within the wait has answered', 20, 'settled'],
-    ['without waiting for a position the host holds back', null, 'pending'],
+    ['without waiting for a position the host holds back', null, 'settled'],
   ])('lets the first page draw %s', async (_name, answerAfterMs, load) => {
     const position = gate();
     backend.host.on('getLocation', () => position.promise.then(() => hostAnswers.position));
@@ -533,5 +564,119 @@ describe('weatherText', () => {
     ['neither', {}, ''],
   ])('%s: %j', (_name, json, text) => {
     expect(weatherText(json === null ? null : KQWeatherEntity.fromJson(json))).toBe(text);
+  });
+});
+
+describe('the kept dashboard', () => {
+  const stored = () => preferences.getString(HOME_DASHBOARD_KEY);
+  /** One whole load on a page of its own, kept on the device; the test's page then starts afresh. */
+  async function keepOne(): Promise<ReturnType<typeof snapshot>> {
+    await load();
+    await vi.waitFor(async () => expect(await stored()).not.toBeNull());
+    const shown = snapshot();
+    state.dispose();
+    state = new KQHomePageState();
+    return shown;
+  }
+  const holdAll = () => Object.keys(FULL).map((path) => hold(path));
+
+  it('is drawn before any answer with its note, and each answer replaces its section', async () => {
+    const kept = await keepOne();
+    const gates = holdAll();
+    answers[KQApi.hotNews] = [{ id: 'news-2', title: '新资讯' }];
+    void state.initData2();
+    await vi.waitFor(() => expect(state.load.status).toBe('ready'));
+    expect(snapshot()).toEqual({ ...kept, news: ['news-1'] });
+    expect(state.keptSince).not.toBeNull();
+    expect(state.isKept('orders')).toBe(true);
+
+    held.get(KQApi.hotNews)?.open();
+    await vi.waitFor(() => expect(snapshot().news).toEqual(['news-2']));
+    expect([state.isKept('news'), state.keptSince]).toEqual([false, expect.any(Number)]);
+    for (const g of gates) g.open();
+    await quiet();
+    expect(state.keptSince).toBeNull();
+  });
+
+  it('keeps a kept section and its note when the fresh request fails', async () => {
+    await keepOne();
+    failing.add(KQApi.chargingOrUnpaid());
+    await load();
+    expect(snapshot().orders).toEqual(['O1']);
+    expect([state.isKept('orders'), state.isKept('weather'), state.load.failed]).toEqual([true, false, true]);
+  });
+
+  it('stays offline, with the one toast', async () => {
+    await keepOne();
+    hostAnswers.online = false;
+    await load(false);
+    expect(snapshot()).toMatchObject({ weather: '晴 26°C', orders: ['O1'], stations: ['S1'] });
+    expect(state.keptSince).not.toBeNull();
+    expect(backend.toasts).toEqual(['无网络']);
+  });
+
+  it.each([
+    ['another login', () => backend.host.on('getToken', 'TOKEN-OTHER')],
+    ['signed out', () => (hostAnswers.login = false)],
+  ])('shows nothing kept under %s', async (_name, arrange) => {
+    await keepOne();
+    arrange();
+    holdAll();
+    void state.initData2();
+    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    await quiet();
+    expect([state.load.status, state.keptSince]).toEqual(['loading', null]);
+    expect(snapshot()).toMatchObject({
+      weather: '',
+      banner: undefined,
+      news: undefined,
+      stations: undefined,
+    });
+  });
+
+  it('is emptied when the load finds the user signed out, and by the module forgetting the user', async () => {
+    await keepOne();
+    hostAnswers.login = false;
+    await load();
+    await vi.waitFor(async () => expect(await stored()).toBeNull());
+    hostAnswers.login = true;
+    await keepOne();
+    await clearStoredUserInfo();
+    expect(await stored()).toBeNull();
+  });
+
+  const kept = (sections: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+    JSON.stringify({ version: 1, login: sha256Hex('TOKEN-HOME'), sections, ...extra });
+  it.each([
+    ['not JSON', '{"version":1,', []],
+    ['of another version', kept({ unread: { at: 1, value: 3 } }, { version: 0 }), []],
+    ['without sections', kept({}, { sections: [] }), []],
+    [
+      'with one unreadable section among readable ones',
+      kept({
+        unread: { at: 1, value: 'many' },
+        weather: { at: 1, value: { weather: '雨' } },
+        news: { value: [] },
+      }),
+      ['weather'],
+    ],
+  ])('an entry %s is ignored where it cannot be read', async (_name, text, drawn) => {
+    await preferences.setString(HOME_DASHBOARD_KEY, text);
+    holdAll();
+    void state.initData2();
+    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    await quiet();
+    expect(['weather', 'unread', 'news'].filter((name) => state.isKept(name as 'weather'))).toEqual(drawn);
+  });
+});
+
+describe('keptNote', () => {
+  const at = (text: string) => new Date(text).getTime();
+  it.each([
+    ['earlier today', '2026-12-21T08:05:00', '数据更新于08:05'],
+    ['yesterday', '2026-12-20T23:59:00', '数据更新于12-20 23:59'],
+    ['a year before on the same date', '2025-12-21T08:05:00', '数据更新于12-21 08:05'],
+  ])('%s', (_name, then, note) => {
+    expect(keptNote(at(then), at('2026-12-21T09:30:00'))).toBe(note);
   });
 });

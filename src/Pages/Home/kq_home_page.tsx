@@ -2,7 +2,9 @@ import { createRef, type RefObject } from 'react';
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
 import { KQRouter } from '../../Routers/kq_router';
+import { logFailure } from '../../Utils/kq_log_util';
 import { showToast } from '../../Utils/kq_toast';
+import { whenIdle } from '../../platform/idle';
 import { KQLoadStateView } from '../Base/kq_load_state_view';
 import { KQRefreshController } from '../Base/List/kq_refresh_controller';
 import { KQScreenLoad } from '../Base/kq_screen_load';
@@ -17,13 +19,28 @@ import { KQHomeNearChargeStationEntity } from './Models/k_q_home_near_charge_sta
 import { KQHomeParkResverationEntity } from './Models/k_q_home_park_resveration_entity';
 import type { KQWeatherEntity } from './Models/k_q_weather_entity';
 import type { KQHomeNearPackEntity } from './Models/q_home_near_pack_entity';
-import { KQHomeLoad, OFFLINE } from './Models/kq_home_load';
+import {
+  KQHomeKept,
+  type KQHomeSectionName,
+  type KQHomeSections,
+  type KQKeptSection,
+  type KQKeptSections,
+  keptNote,
+} from './Models/kq_home_kept';
+import { FAILED, KQHomeLoad } from './Models/kq_home_load';
 import { KQHomeListView } from './Widgets/kq_home_list';
 import { KQHomeBar } from './Widgets/kq_home_nav';
 import './kq_home_page.css';
 
 /** Stations farther away than this many kilometres are not shown. */
 const NEAR_STATION_MAX_KM = 10;
+
+/** The sections that are the signed-in user's own, and those that need the position. */
+const MINE: readonly KQHomeSectionName[] = ['orders', 'unread', 'chargeReservation', 'parkReservation'];
+const NEARBY: readonly KQHomeSectionName[] = ['parks', 'stations'];
+
+/** A load's answers are on the device by then at the latest, idle time or not. */
+const KEEP_WITHIN_MS = 2000;
 
 /** The weather label's second line: "晴 26°C", the weather alone, or nothing without an answer. */
 export function weatherText(weather: KQWeatherEntity | null): string {
@@ -60,7 +77,9 @@ export class KQHomePageState extends ChangeNotifier {
   isLogin = false;
 
   /** The dashboard shows once anything has arrived; until then the loading or the failed view. */
-  readonly load = new KQScreenLoad(this);
+  readonly load = new KQScreenLoad(this, { forget: () => this.forgetMine() });
+  /** The sections drawn from the store, with when their answer arrived. */
+  private readonly kept = new Map<KQHomeSectionName, number>();
 
   /** Every show loads: the first one the first time, every later one again. */
   onPageShow = (): void => {
@@ -92,50 +111,155 @@ export class KQHomePageState extends ChangeNotifier {
 
   /**
    * The whole load; it never fails, settles once every answer is in, and drops its results once a
-   * newer load has started or the page has gone.
+   * newer load has started or the page has gone. A first load draws the login's kept dashboard before
+   * any answer; each fresh answer then replaces its section, and what arrived is kept for the next start.
    */
-  initData2(): Promise<void> {
-    // A host question that fails, or a position without ",", ends the load as failed.
-    return this.load.run(async (run) => {
+  async initData2(): Promise<void> {
+    let owner: string | null | undefined;
+    const fresh: KQKeptSections = {};
+    // Each section is kept and marked live when its answer is drawn.
+    const live = <K extends KQHomeSectionName>(name: K, value: KQHomeSections[K]): void => {
+      fresh[name] = { at: Date.now(), value } as KQKeptSections[K];
+      this.kept.delete(name);
+    };
+    await this.load.run(async (run) => {
       const answers = await KQHomeLoad.take();
-      if (answers === OFFLINE) {
-        if (run.current) showToast('无网络');
+      const login = await answers.login;
+      if (!run.current) return;
+      if (login !== undefined) run.belongsTo(login);
+      if (this.load.status === 'loading') this.drawKept(await KQHomeKept.read(login ?? null));
+      if (!run.current) return;
+      if ('offline' in answers) {
+        showToast('无网络');
         run.fail();
         return;
       }
-      if (!run.current) return;
-      const { nearby, mine } = answers;
+      owner = login;
 
       // The host has answered: what it said is known at once, without waiting for any request.
-      this.isLogin = answers.loggedIn;
-      this.locationGranted = answers.granted;
-      if (!nearby) {
-        this.nearParkList = [];
-        this.nearChargeStation = new KQHomeNearChargeStationEntity();
-      }
-      if (!mine) {
+      if (answers.loggedIn !== null) this.isLogin = answers.loggedIn;
+      if (answers.granted !== null) this.locationGranted = answers.granted;
+      const { mine } = answers;
+      if (mine === null) {
         this.chargeOrderList = [];
         this.chargeReservation = new KQHomeChargeReservationEntity();
         this.parkReservation = new KQHomeParkResverationEntity();
         this.unreadCount = 0;
-      }
-      this.notifyListeners();
+        for (const name of MINE) this.kept.delete(name);
+      } else if (mine === FAILED) run.fail();
+      this.load.draw();
 
       // No answer waits for another: each section changes when its own answer is in.
-      run.part(answers.weather, (value) => (this.weatherEntity = value));
-      run.part(answers.booths, (value) => this.placeBooths(value));
-      run.part(answers.news, (value) => (this.hotNewsList = value));
-      if (nearby) {
-        run.part(nearby.parks, (value) => (this.nearParkList = value));
-        run.part(nearby.stations, (value) => (this.nearChargeStation = withinReach(value)));
+      run.part(answers.weather, (value) => {
+        this.weatherEntity = value;
+        live('weather', value);
+      });
+      run.part(answers.booths, (value) => {
+        this.placeBooths(value);
+        live('booths', this.placedBooths());
+      });
+      run.part(answers.news, (value) => {
+        this.hotNewsList = value;
+        live('news', value);
+      });
+      if (mine !== null && mine !== FAILED) {
+        run.part(mine.orders, (value) => {
+          this.chargeOrderList = value;
+          live('orders', value);
+        });
+        run.part(mine.unread, (value) => {
+          this.unreadCount = value;
+          live('unread', value);
+        });
       }
-      if (mine) {
-        run.part(mine.orders, (value) => (this.chargeOrderList = value));
-        run.part(mine.chargeReservation, (value) => (this.chargeReservation = value));
-        run.part(mine.parkReservation, (value) => (this.parkReservation = value));
-        run.part(mine.unread, (value) => (this.unreadCount = value));
+
+      const located = await answers.located;
+      if (located === FAILED) {
+        run.fail();
+        return;
+      }
+      if (!run.current) return;
+      const { nearby, reservations } = located;
+      if (nearby === null) {
+        this.nearParkList = [];
+        this.nearChargeStation = new KQHomeNearChargeStationEntity();
+        for (const name of NEARBY) this.kept.delete(name);
+        this.load.draw();
+      } else {
+        run.part(nearby.parks, (value) => {
+          this.nearParkList = value;
+          live('parks', value);
+        });
+        run.part(nearby.stations, (value) => {
+          this.nearChargeStation = withinReach(value);
+          live('stations', this.nearChargeStation);
+        });
+      }
+      if (reservations !== null) {
+        run.part(reservations.charge, (value) => {
+          this.chargeReservation = value;
+          live('chargeReservation', value);
+        });
+        run.part(reservations.park, (value) => {
+          this.parkReservation = value;
+          live('parkReservation', value);
+        });
       }
     });
+    // Off the answers' path: the device keeps them once the main thread has time.
+    if (owner !== undefined && !this.disposed) {
+      const login = owner;
+      whenIdle(
+        () => void KQHomeKept.save(login, fresh).catch(logFailure('keeping the dashboard')),
+        KEEP_WITHIN_MS,
+      );
+    }
+  }
+
+  /** When the oldest section on screen from the store arrived; null when all of it is fresh. */
+  get keptSince(): number | null {
+    const times = [...this.kept.values()];
+    return times.length === 0 ? null : Math.min(...times);
+  }
+
+  /** Whether a live card shows what the store kept, not what the server says now. */
+  isKept(name: KQHomeSectionName): boolean {
+    return this.kept.has(name);
+  }
+
+  /** Draws what the store kept, marked with when it arrived, into a page that shows nothing yet. */
+  private drawKept(kept: KQKeptSections): void {
+    const take = <K extends KQHomeSectionName>(name: K, apply: (value: KQHomeSections[K]) => void): void => {
+      const section = kept[name] as KQKeptSection<KQHomeSections[K]> | undefined;
+      if (section === undefined) return;
+      apply(section.value);
+      this.kept.set(name, section.at);
+    };
+    take('weather', (value) => (this.weatherEntity = value));
+    take('booths', (value) => this.placeBooths(value));
+    take('news', (value) => (this.hotNewsList = value));
+    take('orders', (value) => (this.chargeOrderList = value));
+    take('unread', (value) => (this.unreadCount = value));
+    take('chargeReservation', (value) => (this.chargeReservation = value));
+    take('parkReservation', (value) => (this.parkReservation = value));
+    take('parks', (value) => (this.nearParkList = value));
+    take('stations', (value) => (this.nearChargeStation = value));
+    // Nearby sections were kept only where the permission was granted then.
+    if (this.kept.has('parks') || this.kept.has('stations')) this.locationGranted = true;
+    if (this.kept.size > 0) this.load.show();
+  }
+
+  /** The content of another login goes: the cards that are the user's own. */
+  private forgetMine(): void {
+    this.chargeOrderList = null;
+    this.chargeReservation = null;
+    this.parkReservation = null;
+    this.unreadCount = 0;
+    for (const name of MINE) this.kept.delete(name);
+  }
+
+  private placedBooths(): KQBoothEntity[] {
+    return [this.bannerBooth, this.navBooth, this.operationBooth].filter((booth) => booth !== null);
   }
 
   /** Each booth goes to its slot by "standCode"; a slot missing from the answer keeps its booth. */
@@ -170,6 +294,7 @@ export function KQHomePage(_props: ScreenProps) {
   const state = useStateObject(() => new KQHomePageState());
   usePageShow(state.onPageShow);
   const status = state.load.status;
+  const keptSince = state.keptSince;
 
   return (
     <div className="kq-home-page" style={Style.bgImage} data-testid="home-page">
@@ -197,6 +322,14 @@ export function KQHomePage(_props: ScreenProps) {
           chargeOrderList={state.chargeOrderList}
           chargeReservation={state.chargeReservation}
           parkReservation={state.parkReservation}
+          keptNote={keptSince === null ? null : keptNote(keptSince)}
+          keptLive={{
+            orders: state.isKept('orders'),
+            chargeReservation: state.isKept('chargeReservation'),
+            parkReservation: state.isKept('parkReservation'),
+          }}
+          failed={state.load.failed}
+          onRetry={state.reload}
           placeholder={
             status === 'loading' || status === 'failed' ? (
               <KQLoadStateView state={status} emptyText="" onRetry={state.reload} />

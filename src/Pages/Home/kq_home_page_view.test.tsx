@@ -6,6 +6,8 @@ import { openScreen, screenBackendPerTest, screenFactory } from '../../testing/k
 import { bizError, gate, ok, settle, type Gate } from '../../testing/kq_test_kit';
 import { KQHomeLoad } from './Models/kq_home_load';
 import { KQHomePage } from './kq_home_page';
+import { preferences } from '../../platform/preferences';
+import { HOME_DASHBOARD_KEY } from '../../Utils/kq_stored_user';
 
 const backend = screenBackendPerTest({
   checkIsGrantedLocation: true,
@@ -72,5 +74,37 @@ describe('KQHomePage', () => {
     await waitFor(() => expect(footer()).not.toBeNull());
     await settle(80);
     expect(backend.paths().sort()).toEqual([...PATHS].sort());
+  });
+});
+
+describe('KQHomePage with a kept dashboard', () => {
+  it('draws the kept cards with their age before any answer, and live ones once the answers are in', async () => {
+    answerAll();
+    backend.on(
+      KQApi.chargingOrUnpaid(),
+      ok([{ orderId: 'O1', type: '1', stationName: '光谷站', currentPower: '40' }]),
+    );
+    backend.on(KQApi.parkReservation, ok({ recordId: 'PR1', address: '光谷停车场' }));
+    const first = openScreen(factory, 'home');
+    await waitFor(() => expect(screen.getByText('正在充电中')).toBeTruthy());
+    await waitFor(async () => expect(await preferences.getString(HOME_DASHBOARD_KEY)).not.toBeNull());
+    first.unmount();
+
+    for (const path of PATHS) {
+      const held = gate();
+      gates.push(held);
+      backend.on(path, () => held.promise.then(() => ok(ANSWERS[path])));
+    }
+    openScreen(factory, 'home');
+    const note = await screen.findByTestId('home-kept-note');
+    expect(note.textContent).toMatch(/^数据更新于\d\d:\d\d$/);
+    // The live cards say when, not that the charge or the reservation is going on now.
+    expect(screen.getAllByText(note.textContent ?? '')).toHaveLength(3);
+    expect([screen.queryByText('正在充电中'), screen.queryByText('预约中')]).toEqual([null, null]);
+    expect(screen.getByText('光谷站')).toBeTruthy();
+
+    gates.splice(0).forEach((g) => g.open());
+    await waitFor(() => expect(screen.queryByTestId('home-kept-note')).toBeNull());
+    expect(screen.queryByText('光谷站')).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
+import { sha256Hex } from '../../../Utils/kq_digest';
 import { KQEarlyStart } from '../../../Utils/kq_early_start';
+import { logFailed } from '../../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../../Utils/kq_method_channel';
 import { KQMessageVm } from '../../message/model/kq_message_vm';
 import type { KQBoothEntity } from './k_q_booth_entity';
@@ -15,7 +17,11 @@ import { KQHomeVM } from './kq_home_vm';
 export const HOME_STAND_CODES = ['home-banner', 'home-nav', 'home-operation'] as const;
 
 /** The host said there is no network: nothing was sent. */
-export const OFFLINE = 'offline';
+export interface KQHomeOffline {
+  readonly offline: true;
+  /** Whose dashboard the device may show meanwhile (see `KQHomeAnswers.login`). */
+  readonly login: Promise<string | null | undefined>;
+}
 
 const ignore = (): void => undefined;
 
@@ -27,28 +33,68 @@ class KQPositionFormatError extends Error {
   }
 }
 
-/** What the host said, and the requests it led to; each one settles with its data, or null on failure. */
-export interface KQHomeAnswers {
-  readonly granted: boolean;
-  readonly loggedIn: boolean;
-  readonly weather: Promise<KQWeatherEntity | null>;
-  readonly booths: Promise<KQBoothEntity[] | null>;
-  readonly news: Promise<KQHomeHotNewsEntity[] | null>;
+/** A host question a part needed failed: that part keeps what it shows; the others load. */
+export const FAILED = 'failed';
+
+/** What needs the position, sent once the host has given it. */
+export interface KQHomeLocated {
   /** Null without a position. */
   readonly nearby: {
     readonly parks: Promise<KQHomeNearPackEntity[] | null>;
     readonly stations: Promise<KQHomeNearChargeStationEntity | null>;
   } | null;
-  /** Null when logged out. */
-  readonly mine: {
-    readonly orders: Promise<KQHomeChargeOrderEntity[] | null>;
-    readonly chargeReservation: Promise<KQHomeChargeReservationEntity | null>;
-    readonly parkReservation: Promise<KQHomeParkResverationEntity | null>;
-    readonly unread: Promise<number | null>;
+  /** Null when logged out, or when the login state is not known. */
+  readonly reservations: {
+    readonly charge: Promise<KQHomeChargeReservationEntity | null>;
+    readonly park: Promise<KQHomeParkResverationEntity | null>;
   } | null;
 }
 
-type KQHomeLoadResult = KQHomeAnswers | typeof OFFLINE;
+/** What the host said, and the requests it led to; each one settles with its data, or null on failure. */
+export interface KQHomeAnswers {
+  /** Null when the host could not say. */
+  readonly granted: boolean | null;
+  readonly loggedIn: boolean | null;
+  /** Whose answers these are (`KQUserUtil.currentLogin`); null signed out, undefined when not known. */
+  readonly login: Promise<string | null | undefined>;
+  readonly weather: Promise<KQWeatherEntity | null>;
+  readonly booths: Promise<KQBoothEntity[] | null>;
+  readonly news: Promise<KQHomeHotNewsEntity[] | null>;
+  /** Null when logged out. */
+  readonly mine:
+    | {
+        readonly orders: Promise<KQHomeChargeOrderEntity[] | null>;
+        readonly unread: Promise<number | null>;
+      }
+    | null
+    | typeof FAILED;
+  /** Failed when the permission or the position could not be had. */
+  readonly located: Promise<KQHomeLocated | typeof FAILED>;
+}
+
+type KQHomeLoadResult = KQHomeAnswers | KQHomeOffline;
+
+/** A host question's answer, or null when it failed (logged); the load goes on without it. */
+function orUnknown<T>(question: Promise<T>, what: string): Promise<T | null> {
+  return question.catch((error: unknown) => {
+    logFailed(what, error);
+    return null;
+  });
+}
+
+async function loginOf(loggedIn: boolean | null): Promise<string | null | undefined> {
+  if (loggedIn !== true) return loggedIn === false ? null : undefined;
+  const token = await orUnknown(KQMethodChannel.getToken(), 'getToken');
+  return token === null ? undefined : sha256Hex(token);
+}
+
+/** "longitude,latitude" as the host gives it: "" is no position; text without "," is not one. */
+function readPosition(text: string): { longitude: string; latitude: string } | null {
+  if (text === '') return null;
+  const parts = text.split(',');
+  if (parts.length < 2) throw new KQPositionFormatError();
+  return { longitude: parts[0], latitude: parts[1] };
+}
 
 /**
  * How long the page's first show may take the load its container started. On a slow network the home
@@ -60,55 +106,57 @@ const early = new KQEarlyStart<Promise<KQHomeLoadResult>>(HOME_EARLY_MAX_AGE_MS)
 
 /** One load of the home dashboard: the host's answers first, then every request at once. */
 export class KQHomeLoad {
-  /** Fails when a host call fails or the position has no ","; then no request needing them is sent. */
+  /**
+   * A host question that fails takes only what needs its answer: without the login state no order,
+   * reservation or badge request, without the permission or the position no nearby one; the rest loads.
+   * Without an answer about the network the requests are tried.
+   */
   static async start(): Promise<KQHomeLoadResult> {
     // What does not depend on another answer is asked at once; the position needs the permission.
-    const connected = KQMethodChannel.checkIsConnected();
-    const permission = KQMethodChannel.checkIsGrantedLocation();
-    const login = KQMethodChannel.getLoginStatus();
-    if ((await connected) !== true) {
-      // Offline ends the load here; the other answers are no longer wanted, nor their failures.
-      permission.catch(ignore);
-      login.catch(ignore);
-      return OFFLINE;
-    }
+    const connected = orUnknown(KQMethodChannel.checkIsConnected(), 'isInternetConnectionAvailable');
+    const permission = orUnknown(KQMethodChannel.checkIsGrantedLocation(), 'checkIsGrantedLocation');
+    const login = orUnknown(KQMethodChannel.getLoginStatus(), 'getLoginStatus');
+    if ((await connected) === false) return { offline: true, login: login.then(loginOf) };
     const [granted, loggedIn] = await Promise.all([permission, login]);
     // The position is asked before the first requests start, so that its answer is usually in while their
     // token question is still out: the nearby requests then share that question. The requests that need
     // no position do not wait for it (a first fix can take long underground).
-    const position = granted ? KQMethodChannel.getLocation() : null;
+    const position = granted === true ? KQMethodChannel.getLocation() : null;
     const weather = KQHomeVM.getWeather();
     const booths = KQHomeVM.getBoothList(HOME_STAND_CODES);
     const news = KQHomeVM.getHotNews();
-    const orders = loggedIn ? KQHomeVM.getCurHomeChargeOrder() : null;
-    const unread = loggedIn ? KQMessageVm.getAllUnReadMsg() : null;
-    let longitude = '';
-    let latitude = '';
-    let located = false;
-    const text = position ? await position : '';
-    if (text !== '') {
-      const parts = text.split(',');
-      if (parts.length < 2) throw new KQPositionFormatError();
-      [longitude, latitude] = parts;
-      located = true;
-    }
-
-    const nearby = located
-      ? {
-          parks: KQHomeVM.getNearParkList({ sortType: '03', longitude, latitude }),
-          stations: KQHomeVM.getNearChargeStation(longitude, latitude),
-        }
-      : null;
     const mine =
-      orders && unread
-        ? {
-            orders,
-            chargeReservation: KQHomeVM.getHomeChargeResverationInfo(latitude, longitude),
-            parkReservation: KQHomeVM.getHomeParkResverationInfo(latitude, longitude),
-            unread,
-          }
-        : null;
-    return { granted, loggedIn, weather, booths, news, nearby, mine };
+      loggedIn === null
+        ? FAILED
+        : loggedIn
+          ? { orders: KQHomeVM.getCurHomeChargeOrder(), unread: KQMessageVm.getAllUnReadMsg() }
+          : null;
+    const located = (async (): Promise<KQHomeLocated | typeof FAILED> => {
+      if (granted === null) return FAILED;
+      let place: { longitude: string; latitude: string } | null;
+      try {
+        place = readPosition(position ? await position : '');
+      } catch (error) {
+        logFailed('position', error);
+        return FAILED;
+      }
+      const { longitude = '', latitude = '' } = place ?? {};
+      return {
+        nearby: place
+          ? {
+              parks: KQHomeVM.getNearParkList({ sortType: '03', longitude, latitude }),
+              stations: KQHomeVM.getNearChargeStation(longitude, latitude),
+            }
+          : null,
+        reservations: loggedIn
+          ? {
+              charge: KQHomeVM.getHomeChargeResverationInfo(latitude, longitude),
+              park: KQHomeVM.getHomeParkResverationInfo(latitude, longitude),
+            }
+          : null,
+      };
+    })();
+    return { granted, loggedIn, login: loginOf(loggedIn), weather, booths, news, mine, located };
   }
 
   /**

@@ -92,8 +92,16 @@ function openOrder(entity: KQHomeChargeOrderEntity, elementType: string, page: s
 }
 
 /** A charging order in progress, with the vehicle's charge level. */
-export function KQHomeChargeOrderInProgress({ entity }: { entity: KQHomeChargeOrderEntity }) {
-  const level = chargeLevel(entity.currentPower);
+export function KQHomeChargeOrderInProgress({
+  entity,
+  keptNote,
+}: {
+  entity: KQHomeChargeOrderEntity;
+  keptNote?: string | null;
+}) {
+  // What the device kept is no live charge: its age instead of "正在充电中", and no charge level.
+  const kept = keptNote != null;
+  const level = kept ? { ...chargeLevel(''), showRing: false } : chargeLevel(entity.currentPower);
   return (
     <button
       type="button"
@@ -109,7 +117,9 @@ export function KQHomeChargeOrderInProgress({ entity }: { entity: KQHomeChargeOr
         />
       </div>
       <div className={['kq-charge-order-texts', level.showRing ? 'kq-with-ring' : ''].join(' ').trim()}>
-        <div className="kq-charge-order-title kq-charge-order-accent">正在充电中</div>
+        <div className={kept ? 'kq-charge-order-title' : 'kq-charge-order-title kq-charge-order-accent'}>
+          {keptNote ?? '正在充电中'}
+        </div>
         <div className="kq-ellipsis kq-charge-order-station">{entity.stationName}</div>
       </div>
       {level.showRing && <KQChargeRing fraction={level.fraction} text={level.text} />}
@@ -118,7 +128,13 @@ export function KQHomeChargeOrderInProgress({ entity }: { entity: KQHomeChargeOr
 }
 
 /** A finished charge that still has to be paid. */
-export function KQhomeChargeOrderStatus({ entity }: { entity: KQHomeChargeOrderEntity }) {
+export function KQhomeChargeOrderStatus({
+  entity,
+  keptNote,
+}: {
+  entity: KQHomeChargeOrderEntity;
+  keptNote?: string | null;
+}) {
   return (
     <button
       type="button"
@@ -126,7 +142,7 @@ export function KQhomeChargeOrderStatus({ entity }: { entity: KQHomeChargeOrderE
       onClick={() => openOrder(entity, '待支付充电订单', '/pages/charging/endCharging/index')}
     >
       <div className="kq-charge-order-texts">
-        <div className="kq-charge-order-title">充电订单待支付</div>
+        <div className="kq-charge-order-title">{keptNote ?? '充电订单待支付'}</div>
         <div className="kq-ellipsis kq-charge-order-station">{entity.stationName}</div>
       </div>
       <div className="kq-charge-order-pay">
@@ -140,8 +156,11 @@ export function KQhomeChargeOrderStatus({ entity }: { entity: KQHomeChargeOrderE
 /** The user's open charging orders side by side; with several the user swipes between them. */
 export const KQHomeChargeOrder = memo(function KQHomeChargeOrder({
   chargeOrderList,
+  keptNote,
 }: {
   chargeOrderList: readonly KQHomeChargeOrderEntity[];
+  /** The orders come from the device's store: each card says when instead of its live state. */
+  keptNote?: string | null;
 }) {
   const count = chargeOrderList.length;
   return (
@@ -154,9 +173,9 @@ export const KQHomeChargeOrder = memo(function KQHomeChargeOrder({
           style={{ marginRight: index === count - 1 && count >= 2 ? 0 : 12 }}
         >
           {entity.type === '1' ? (
-            <KQHomeChargeOrderInProgress entity={entity} />
+            <KQHomeChargeOrderInProgress entity={entity} keptNote={keptNote} />
           ) : (
-            <KQhomeChargeOrderStatus entity={entity} />
+            <KQhomeChargeOrderStatus entity={entity} keptNote={keptNote} />
           )}
         </div>
       ))}

@@ -9,13 +9,17 @@ import { KQHomeReservationCard } from './kq_home_reservation_card';
 /** The user's current charging reservation; missing values read as "". */
 export const KQHomeChargeReservation = memo(function KQHomeChargeReservation({
   chargeReservation,
+  keptNote,
 }: {
   chargeReservation?: KQHomeChargeReservationEntity;
+  /** Drawn from the device's store: when it was fetched, instead of the live state. */
+  keptNote?: string | null;
 }) {
   const distance = chargeReservation?.distance;
   const recordId = chargeReservation?.recordId ?? '';
   return (
     <KQHomeReservationCard
+      keptNote={keptNote}
       colors={['var(--kq-charge)', 'var(--kq-charge-deep)']}
       subscribeTime={chargeReservation?.subscribeTime ?? ''}
       place={chargeReservation?.stationName ?? ''}

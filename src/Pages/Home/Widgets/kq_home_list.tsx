@@ -5,6 +5,7 @@ import { KQRouter } from '../../../Routers/kq_router';
 import { KQAnalysisUtil } from '../../../Utils/kq_analysis_util';
 import { logFailed, logFailure } from '../../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../../Utils/kq_method_channel';
+import { KQLoadStateView } from '../../Base/kq_load_state_view';
 import { KQPageFooter } from '../../Base/kq_page_footer';
 import type { KQRefreshController } from '../../Base/List/kq_refresh_controller';
 import { KQRefreshList } from '../../Base/List/kq_refresh_list';
@@ -66,6 +67,13 @@ export interface KQHomeListViewProps extends KQHomeListData {
   onLocationGranted?: () => void;
   /** Stands in for the whole dashboard (its loading or failed view); the list can still be pulled. */
   placeholder?: ReactNode;
+  /** "数据更新于…" while any section shown comes from the device's store; null when all is fresh. */
+  keptNote?: string | null;
+  /** Which live cards show what the store kept: they carry the note and are not drawn as live. */
+  keptLive?: { orders: boolean; chargeReservation: boolean; parkReservation: boolean };
+  /** The newest load failed: the dashboard shown stays, with a retry row above it. */
+  failed?: boolean;
+  onRetry?: () => void;
 }
 
 const hasItems = (booth: KQBoothEntity | null | undefined): booth is KQBoothEntity =>
@@ -120,11 +128,26 @@ function sectionCard(key: KQHomeSectionKey, props: KQHomeListViewProps): ReactNo
     case 'nav':
       return <KQHomeFunction items={props.navBooth?.puttingList ?? []} />;
     case 'charge_order':
-      return <KQHomeChargeOrder chargeOrderList={props.chargeOrderList ?? []} />;
+      return (
+        <KQHomeChargeOrder
+          chargeOrderList={props.chargeOrderList ?? []}
+          keptNote={props.keptLive?.orders === true ? props.keptNote : null}
+        />
+      );
     case 'park_reservation':
-      return <KQHomeParkReservation parkReservation={props.parkReservation ?? undefined} />;
+      return (
+        <KQHomeParkReservation
+          parkReservation={props.parkReservation ?? undefined}
+          keptNote={props.keptLive?.parkReservation === true ? props.keptNote : null}
+        />
+      );
     case 'charge_reservation':
-      return <KQHomeChargeReservation chargeReservation={props.chargeReservation ?? undefined} />;
+      return (
+        <KQHomeChargeReservation
+          chargeReservation={props.chargeReservation ?? undefined}
+          keptNote={props.keptLive?.chargeReservation === true ? props.keptNote : null}
+        />
+      );
     case 'home-location':
       return <KQHomeLocationPromission action={() => void requestLocation(props.onLocationGranted)} />;
     case 'near_pack':
@@ -190,9 +213,17 @@ function dashboardRows(props: KQHomeListViewProps): ReactNode[] {
   const sections = calSection(props);
   const news = props.hotNewsList ?? [];
 
-  const rows: ReactNode[] = sections.map((key, index) => {
+  const rows: ReactNode[] = [];
+  if (props.failed === true) {
+    rows.push(
+      <div key="failed" className="kq-home-list-row">
+        <KQLoadStateView state="failed" emptyText="" onRetry={props.onRetry ?? (() => undefined)} />
+      </div>,
+    );
+  }
+  sections.forEach((key, index) => {
     const card = sectionCard(key, props);
-    return (
+    rows.push(
       <div key={key} className="kq-home-list-row">
         {card !== null && (
           <KQSectionBoundary name={key} data={sectionData(key, props)}>
@@ -200,7 +231,7 @@ function dashboardRows(props: KQHomeListViewProps): ReactNode[] {
           </KQSectionBoundary>
         )}
         {separatorAfter(index, sections, props)}
-      </div>
+      </div>,
     );
   });
   news.forEach((entity, position) => {
@@ -232,6 +263,11 @@ export function KQHomeListView(props: KQHomeListViewProps) {
   return (
     <div className="kq-home-list">
       <div className="kq-home-list-spacer" style={{ height: KQ_HOME_BAR_BAND }} />
+      {placeholder === null && props.keptNote != null && (
+        <p className="kq-home-kept-note" data-testid="home-kept-note">
+          {props.keptNote}
+        </p>
+      )}
       <KQRefreshList
         className="kq-home-list-scroll"
         controller={props.controllerRefresh}

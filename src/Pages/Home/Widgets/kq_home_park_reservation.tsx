@@ -8,12 +8,16 @@ import { KQHomeReservationCard } from './kq_home_reservation_card';
 /** The user's current parking reservation; missing values read as "". */
 export const KQHomeParkReservation = memo(function KQHomeParkReservation({
   parkReservation,
+  keptNote,
 }: {
   parkReservation?: KQHomeParkResverationEntity;
+  /** Drawn from the device's store: when it was fetched, instead of the live state. */
+  keptNote?: string | null;
 }) {
   const recordId = parkReservation?.recordId ?? '';
   return (
     <KQHomeReservationCard
+      keptNote={keptNote}
       colors={['var(--kq-park)', 'var(--kq-park-deep)']}
       subscribeTime={parkReservation?.subscribeTime ?? ''}
       place={parkReservation?.address ?? ''}

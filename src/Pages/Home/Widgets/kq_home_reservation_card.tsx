@@ -13,6 +13,8 @@ export interface KQHomeReservationCardProps {
   distance: string;
   onDetail: () => Promise<unknown>;
   onNavigate: () => Promise<unknown>;
+  /** The card shows what the device kept: this note stands where it would say "预约中". */
+  keptNote?: string | null;
 }
 
 /** The card of a charging or parking reservation: time, place, details and navigation. */
@@ -23,6 +25,7 @@ export function KQHomeReservationCard({
   distance,
   onDetail,
   onNavigate,
+  keptNote,
 }: KQHomeReservationCardProps) {
   return (
     <div
@@ -38,7 +41,7 @@ export function KQHomeReservationCard({
       />
       <div className="kq-reservation-main">
         <div className="kq-reservation-line">
-          <span className="kq-reservation-state">预约中</span>
+          <span className="kq-reservation-state">{keptNote ?? '预约中'}</span>
           <span className="kq-ellipsis kq-reservation-time">{subscribeTime}</span>
         </div>
         <div className="kq-reservation-line kq-reservation-second">
