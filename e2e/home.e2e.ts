@@ -294,3 +294,43 @@ test('the banner of a tab under another container holds still, and moves on once
   await page.getByTestId('host-back').click();
   await expect.poll(selected, { timeout: 8_000 }).not.toBe(held);
 });
+
+test('a second start offline with every request hung shows the last dashboard and its age; signed out, nothing of it', async ({
+  page,
+}) => {
+  await openDevhost(page);
+  await logIn(page);
+  await reload(page);
+  await expect(home(page).locator('[data-section="charge_order"]')).toBeVisible();
+  await expect(home(page).getByTestId('home-kept-note')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      home(page)
+        .locator('body')
+        .evaluate(() => localStorage.getItem('homeDashboard') !== null),
+    )
+    .toBe(true);
+
+  await faultHome(page, { timeout: true });
+  await page.getByTestId('control-online').uncheck();
+  await openRoute(page, 'home');
+  const second = page.locator('iframe[data-route="home"]').last().contentFrame();
+  await expect(second.getByTestId('home-kept-note')).toHaveText(/^数据更新于\d\d:\d\d$/);
+  await expect(second.locator('[data-section="charge_order"]')).toBeVisible();
+  await expect(second.locator('[data-section="near_charge_station"]')).toBeVisible();
+  await expect(second.getByText('正在充电中')).toHaveCount(0);
+  await expect(page.getByTestId('toast-log').filter({ hasText: '无网络' })).not.toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('kept-offline.png') });
+
+  await page.getByTestId('control-logout').click();
+  await expect(page.getByTestId('login-status')).toHaveText('未登录');
+  await openRoute(page, 'home');
+  const third = page.locator('iframe[data-route="home"]').last().contentFrame();
+  await expect(third.getByText('加载失败')).toBeVisible();
+  await expect(third.getByTestId('home-kept-note')).toHaveCount(0);
+  await expect(third.locator('[data-section]')).toHaveCount(0);
+  await expect
+    .poll(() => third.locator('body').evaluate(() => localStorage.getItem('homeDashboard')))
+    .toBeNull();
+  await page.screenshot({ path: test.info().outputPath('kept-signed-out.png') });
+});

@@ -125,6 +125,7 @@ export class KQHomePageState extends ChangeNotifier {
     await this.load.run(async (run) => {
       const answers = await KQHomeLoad.take();
       const login = await answers.login;
+      owner = login;
       if (!run.current) return;
       if (login !== undefined) run.belongsTo(login);
       if (this.load.status === 'loading') this.drawKept(await KQHomeKept.read(login ?? null));
@@ -134,7 +135,6 @@ export class KQHomePageState extends ChangeNotifier {
         run.fail();
         return;
       }
-      owner = login;
 
       // The host has answered: what it said is known at once, without waiting for any request.
       if (answers.loggedIn !== null) this.isLogin = answers.loggedIn;
@@ -207,7 +207,8 @@ export class KQHomePageState extends ChangeNotifier {
       }
     });
     // Off the answers' path: the device keeps them once the main thread has time.
-    if (owner !== undefined && !this.disposed) {
+    // Signed out, nothing of the dashboard stays; a load that brought nothing leaves the store as it is.
+    if (owner === null || (owner !== undefined && Object.keys(fresh).length > 0 && !this.disposed)) {
       const login = owner;
       whenIdle(
         () => void KQHomeKept.save(login, fresh).catch(logFailure('keeping the dashboard')),
