@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BadRequestException, KQAppException, UnauthorisedException } from './kq_app_exception';
 import { KQHeaders, KQNetError, type KQNetErrorKind, type KQResponse } from './kq_http_client';
 import { KQTimeoutError } from './kq_timed_fetch';
+import { HostCallError } from '../platform/bridge_protocol';
+import { HostAnswerTypeError } from '../Utils/kq_method_channel';
 
 const options = { method: 'GET', url: '/x', baseURL: 'http://127.0.0.1', headers: new KQHeaders() } as const;
 
@@ -33,6 +35,20 @@ describe('KQAppException.create', () => {
     ['a transport error without a message', netError('other', ''), KQAppException, '-1', '未知错误'],
     ['an error without a message', new Error(''), KQAppException, '-1', '未知错误'],
     ['something that is not an error', 'boom', KQAppException, '-1', '未知错误'],
+    [
+      'a host call that got no answer',
+      new HostCallError('TIMEOUT', 'com.kq.miravel.getToken got no answer within 10000 ms'),
+      KQAppException,
+      '-1',
+      '未知错误',
+    ],
+    [
+      'a host answer of the wrong type',
+      new HostAnswerTypeError('getDeviceId', 'string', null),
+      KQAppException,
+      '-1',
+      '未知错误',
+    ],
     ['status 400', statusError(400), BadRequestException, '400', '请求语法错误'],
     ['status 401', statusError(401), UnauthorisedException, '401', '没有权限'],
     ['status 403', statusError(403), UnauthorisedException, '403', '服务器拒绝执行'],

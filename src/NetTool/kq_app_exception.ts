@@ -1,3 +1,5 @@
+import { HostCallError } from '../platform/bridge_protocol';
+import { HostAnswerTypeError } from '../Utils/kq_method_channel';
 import { KQNetError } from './kq_http_client';
 import { KQTimeoutError, type KQTimeoutPhase } from './kq_timed_fetch';
 
@@ -30,6 +32,10 @@ export class KQAppException extends Error {
       const known = STATUS_EXCEPTIONS[status];
       if (known !== undefined) return new known.type(String(status), known.message, cause);
       return new KQAppException(String(status), error.response.statusText, cause);
+    }
+    // What the host said when it could not answer is for the log, not for the user.
+    if (error instanceof HostCallError || error instanceof HostAnswerTypeError) {
+      return new KQAppException('-1', UNKNOWN, cause);
     }
     const message = error instanceof Error ? error.message : '';
     return new KQAppException('-1', message === '' ? UNKNOWN : message, cause);

@@ -46,8 +46,8 @@ function KQChargeRing({ fraction, text }: { fraction: number; text: string }) {
       <svg width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} aria-hidden="true">
         <defs>
           <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1="0" y1="0" x2={RING_SIZE} y2="0">
-            <stop offset="0" style={{ stopColor: 'var(--kq-charge-ring-from)' }} />
-            <stop offset="1" style={{ stopColor: 'var(--kq-charge-ring-to)' }} />
+            <stop offset="0" className="kq-charge-ring-from" />
+            <stop offset="1" className="kq-charge-ring-to" />
           </linearGradient>
         </defs>
         <circle
@@ -55,7 +55,7 @@ function KQChargeRing({ fraction, text }: { fraction: number; text: string }) {
           cy={centre}
           r={RING_RADIUS}
           fill="none"
-          style={{ stroke: 'var(--kq-charge-ring-track)' }}
+          className="kq-charge-ring-track"
           strokeWidth={RING_LINE}
         />
         <circle

@@ -27,7 +27,6 @@ import { KQHomeParkReservation } from './kq_home_park_reservation';
 import { KQHomeSection } from './kq_home_section';
 import { KQHomeTopBanner } from './kq_home_top_banner';
 import { KQHomeWelfareCenter } from './kq_home_welfare_center';
-import { KQ_HOME_BAR_BAND } from './kq_home_nav';
 import { KQNearPark } from './kq_near_park';
 import './kq_home_list.css';
 
@@ -262,7 +261,7 @@ export function KQHomeListView(props: KQHomeListViewProps) {
   const placeholder = props.placeholder ?? null;
   return (
     <div className="kq-home-list">
-      <div className="kq-home-list-spacer" style={{ height: KQ_HOME_BAR_BAND }} />
+      <div className="kq-home-list-spacer" />
       {placeholder === null && props.keptNote != null && (
         <p className="kq-home-kept-note" data-testid="home-kept-note">
           {props.keptNote}
