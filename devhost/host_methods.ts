@@ -40,8 +40,15 @@ function routeArgs(value: unknown): RouteArgs | null {
 
 /** Every method the development host answers, by "channel.method". */
 export function createHostMethods({ state, stack, log, hostToast }: HostMethodsDeps): MethodTable {
+  // Containers whose requests expired together get one renewal and the same new token.
+  let renewal: Promise<string> | null = null;
+  const renewedToken = (): Promise<string> =>
+    (renewal ??= state.token(true).finally(() => {
+      renewal = null;
+    }));
+
   const host: Record<string, MethodHandler> = {
-    getToken: (args) => state.token(record(args, 'getToken').refreshToken === '1'),
+    getToken: (args) => (record(args, 'getToken').refreshToken === '1' ? renewedToken() : state.token(false)),
     getLoginStatus: () => state.isLoggedIn,
     switchMainTab: (args, caller) => {
       const { index, type } = record(args, 'switchMainTab');
@@ -101,6 +108,12 @@ export function createHostMethods({ state, stack, log, hostToast }: HostMethodsD
       if (stack.close(caller.cid)) return true;
       log('note', '标签页的根容器不会关闭', originOf(caller));
       return false;
+    },
+    // This host draws no loading view over its containers: the call is only checked and logged.
+    containerDidPaint: (args) => {
+      text(args, 'contractVersion', 'containerDidPaint');
+      text(args, 'route', 'containerDidPaint');
+      return true;
     },
     openHostRoute: (args) => {
       stack.openHostPage(

@@ -8,7 +8,7 @@ import { setCurrentContainer } from './platform/container/current';
 import { setHostCallDebugSink, setHostTransport } from './platform/method_channel';
 import { createDefaultTransport } from './platform/transports';
 import { KQAppLifecycleObserver } from './Routers/kq_app_lifecycle_observer';
-import { KQRouter } from './Routers/kq_router';
+import { openFirstPage } from './Routers/kq_first_page';
 import { logD, logFailure } from './Utils/kq_log_util';
 import { readContainerLaunch } from './platform/container/launch';
 import { nextTask } from './platform/idle';
@@ -44,7 +44,8 @@ export function main(): void {
     // sends its requests before the page's first render holds the main thread for a frame.
     .then(nextTask)
     // A name the module does not answer goes to the host, through the router's address check.
-    .then(() => KQRouter.pushWithParam(launch.route, launch.args));
+    .then(() => openFirstPage(launch.route, launch.args))
+    .catch(logFailure(`open ${launch.route}`));
 }
 
 main();

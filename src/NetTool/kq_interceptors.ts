@@ -12,7 +12,6 @@ import {
   type KQResponse,
 } from './kq_http_client';
 import { KQResult } from './kq_result';
-import { KQSerialQueue } from './kq_serial_queue';
 
 const SUCCESS_CODE = '10000';
 const TOKEN_INVALID_CODE = '70000';
@@ -22,10 +21,14 @@ const SILENT_PATH = 'api/charge/chargingOrUnpaid';
 const UNKNOWN = '未知错误';
 const AUTHORIZATION = 'authorization';
 
+/** When each request asked for its token (`KQMethodChannel.tokenStamp`), for a renewal it may need. */
+const tokenAskedAt = new WeakMap<KQRequestOptions, number>();
+
 /** Puts the host's token, device id and app version on every request. */
 export class RequestInterceptor extends KQInterceptor {
   override async onRequest(options: KQRequestOptions): Promise<KQRequestOptions> {
     logD(() => `${requestPart(options)}\n\n==================== REQUEST End ====================\n`);
+    tokenAskedAt.set(options, KQMethodChannel.tokenStamp());
     // Asked at once: device id and version are kept after their first answer, and requests that start
     // together share one token question.
     const [token, deviceId, appVersion] = await Promise.all([
@@ -60,7 +63,6 @@ export class NetCacheInterceptor extends KQInterceptor {}
 
 /** Checks the envelope of every answer, toasts business errors and renews expired tokens. */
 export class NetResponseInterceptor extends KQInterceptor {
-  private readonly queue = new KQSerialQueue();
   private readonly client: KQHttpClient;
 
   constructor(client: KQHttpClient) {
@@ -92,19 +94,25 @@ export class NetResponseInterceptor extends KQInterceptor {
   }
 
   /**
-   * A refused renewal fails the request without a toast (the host owns the login): handing on the
-   * expired answer's data would let a caller report success for a change the backend never made.
+   * Requests refused under one token share one renewal (`KQMethodChannel.renewToken`). A refused
+   * renewal fails the request without a toast (the host owns the login): handing on the expired
+   * answer's data would let a caller report success for a change the backend never made. A renewal
+   * that failed on the way fails it with the same text, which a request the user started shows.
    */
   private async renewToken(expired: KQResponse, result: KQResult): Promise<KQResponse> {
     const { options } = expired;
-    const refused = new KQAppException(result.code, result.subMsg ?? UNKNOWN);
+    const message = result.subMsg ?? UNKNOWN;
     // A request is repeated once at most: a server that keeps refusing must not loop us.
-    if (options.repeated === true) throw refused;
-    const carried = options.headers.get(AUTHORIZATION);
-    const renewed = await this.queue.add(
-      async () => (await KQMethodChannel.getToken({ isNeedRefresh: true })) !== carried,
-    );
-    if (!renewed) throw refused;
+    if (options.repeated === true) throw new KQAppException(result.code, message);
+    const carried = options.headers.get(AUTHORIZATION) ?? '';
+    const askedAt = tokenAskedAt.get(options) ?? KQMethodChannel.tokenStamp();
+    let renewed: boolean;
+    try {
+      renewed = await KQMethodChannel.renewToken(carried, askedAt);
+    } catch (error) {
+      throw new KQAppException(result.code, message, { cause: error });
+    }
+    if (!renewed) throw new KQAppException(result.code, message);
     return this.retry(options);
   }
 

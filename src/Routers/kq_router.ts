@@ -14,6 +14,20 @@ function mayOpen(container: NavigationContainer, name: string): boolean {
   return false;
 }
 
+/** The H5 container is only ever given an http(s) address. */
+function refusesAddress(name: string, args: RouteArgs | null): boolean {
+  if (name !== 'webView' || isWebAddress(String(args?.url ?? ''))) return false;
+  logD(`webView refused an address that is not http(s)`);
+  return true;
+}
+
+/**
+ * How a container's route that the module does not answer went: the host took it and the container
+ * closes; the host did not take it (or kept the container under its page); or it was refused before
+ * it reached the host.
+ */
+export type KQHandOff = 'closed' | 'failed' | 'refused';
+
 /**
  * The module's navigation facade over the hybrid container: module pages, host pages and H5 pages.
  * Every opening passes the one-tap guard (`KQOpenGuard`).
@@ -52,6 +66,25 @@ export class KQRouter {
   }
 
   /**
+   * A container opened on a route the module does not answer hands it to the host; once the host
+   * has taken it the container closes, so that nobody comes back to an empty page under it. Only for
+   * the container's own route: a host route opened from a page leaves its container as it is.
+   */
+  static async handOffContainer(name: string, args: RouteArgs | null): Promise<KQHandOff> {
+    if (refusesAddress(name, args)) return 'refused';
+    const opening = KQRouter.startHostRoute(name, args);
+    // Another opening holds the guard: this tap repeats the one it came from.
+    if (opening === null) return 'failed';
+    try {
+      await opening;
+      return (await currentContainer().closeContainer()) ? 'closed' : 'failed';
+    } catch (error) {
+      logFailed(`hand off ${name}`, error);
+      return 'failed';
+    }
+  }
+
+  /**
    * Runs a tap's action unless a page is opening or has just opened: for taps that send an event
    * or a request before they open a page, so that a double tap sends them once. An action that
    * returns a promise holds the guard until it settles.
@@ -63,17 +96,22 @@ export class KQRouter {
     if (done instanceof Promise) KQOpenGuard.hold(container, done);
   }
 
-  /** Every host route passes here, so that the H5 container is only ever given an http(s) address. */
+  /** A host page opened from a page: a failure is only logged, and the tap does nothing. */
   private static openHostRoute(name: string, args: RouteArgs | null): void {
-    if (name === 'webView' && !isWebAddress(String(args?.url ?? ''))) {
-      logD(`webView refused an address that is not http(s)`);
-      return;
-    }
+    KQRouter.startHostRoute(name, args)?.catch(logFailure(`open ${name}`));
+  }
+
+  /**
+   * Every host route passes here (see `refusesAddress`) and the one-tap guard.
+   * Null when it goes nowhere (such an address, or a second tap); otherwise the host's answer.
+   */
+  private static startHostRoute(name: string, args: RouteArgs | null): Promise<unknown> | null {
+    if (refusesAddress(name, args)) return null;
     const container = currentContainer();
-    if (!mayOpen(container, name)) return;
+    if (!mayOpen(container, name)) return null;
     const opening = container.openHostRoute(name, args);
     KQOpenGuard.hold(container, opening);
-    opening.catch(logFailure(`open ${name}`));
+    return opening;
   }
 
   /** Closes the top page; the last one closes the host container. */

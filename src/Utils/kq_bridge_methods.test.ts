@@ -28,6 +28,8 @@ describe('the method table', () => {
     await container.openContainer('home', null);
     await container.openHostRoute('login', null);
     await container.closeContainer();
+    container.pushRoute({ settings: { name: 'home', arguments: null }, build: () => null });
+    await container.reportPainted();
     KQAnalysisUtil.track('PageView', { title: '首页' });
     await settle();
 

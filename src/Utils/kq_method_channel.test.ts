@@ -92,3 +92,36 @@ describe('time limits', () => {
     await expect(result).resolves.toBe(answer);
   });
 });
+
+describe('device id and app version', () => {
+  it.each(['getDeviceId', 'getAppVersion'] as const)(
+    '%s is asked once while the app stays in front, and again after it comes back',
+    async (op) => {
+      let answers = 0;
+      const held = gate();
+      const host = installMemoryHost({
+        [op]: async () => {
+          const answer = `${op}-${++answers}`;
+          if (answers === 2) await held.promise;
+          return answer;
+        },
+      });
+      expect([await KQMethodChannel[op](), await KQMethodChannel[op]()]).toEqual([`${op}-1`, `${op}-1`]);
+      host.emit('containerDidShow');
+      host.emit('appDidEnterBackground');
+      expect(await KQMethodChannel[op]()).toBe(`${op}-1`);
+
+      host.emit('appDidEnterForeground');
+      const out = KQMethodChannel[op]();
+      // A question already out keeps its answer; the one after the next return asks again.
+      host.emit('appDidEnterForeground');
+      held.open();
+      expect([await out, await KQMethodChannel[op](), await KQMethodChannel[op]()]).toEqual([
+        `${op}-2`,
+        `${op}-3`,
+        `${op}-3`,
+      ]);
+      expect(host.callsOf(op)).toHaveLength(3);
+    },
+  );
+});

@@ -2,6 +2,7 @@ import {
   currentHostTransport,
   type HostTransport,
   MethodChannel,
+  onHostEvent,
   USER_WAIT_TIME_LIMIT_MS,
 } from '../platform/method_channel';
 import {
@@ -58,8 +59,8 @@ async function call<M extends HostMethodName>(
 }
 
 /**
- * One question to the host that every caller shares while it is outstanding; a kept answer serves for
- * the rest of the document's life. A failure is never kept: the next caller asks again.
+ * One question to the host that every caller shares while it is outstanding; a kept answer serves
+ * until it is forgotten. A failure is never kept: the next caller asks again.
  */
 class KQSharedQuestion<T> {
   private readonly ask: () => Promise<T>;
@@ -104,9 +105,68 @@ async function askToken(refreshToken: '0' | '1'): Promise<string> {
 // Requests that start together share one token question. A renewal makes callers from its start and
 // from its answer on ask again, so that nobody gets a token older than the renewal.
 const currentToken = new KQSharedQuestion(() => askToken('0'), { keep: false });
-// Neither can change while the app runs.
+// Kept while the app stays in front: the device id may change after the privacy consent, which the
+// user gives outside the module, and an update changes the version.
 const deviceId = new KQSharedQuestion(() => call('getDeviceId'), { keep: true });
 const appVersion = new KQSharedQuestion(() => call('getAppVersion'), { keep: true });
+
+onHostEvent((event) => {
+  if (event !== 'appDidEnterForeground') return;
+  deviceId.forget();
+  appVersion.forget();
+});
+
+/** Renewals kept for refusals still on their way; older ones have long been answered. */
+const KEPT_RENEWALS = 4;
+
+interface Renewal {
+  /** True when the host handed out a new token. */
+  readonly renewed: Promise<boolean>;
+  /** The renewal count once this one ended; null while it is out. */
+  endedAt: number | null;
+}
+
+/**
+ * One renewal per expired token. Requests refused under the same token share its renewal, and so
+ * does a refusal that arrives after the renewal ended when its request had asked for the token
+ * before that: it already has its answer. A request that asked after it ended (still given the same
+ * token) and any refusal under another token ask the host again.
+ */
+class KQTokenRenewals {
+  private host: HostTransport | null = null;
+  private ended = 0;
+  private readonly byToken = new Map<string, Renewal>();
+
+  get stamp(): number {
+    return this.ended;
+  }
+
+  renew(expired: string, askedAt: number): Promise<boolean> {
+    const host = currentHostTransport();
+    if (host !== this.host) {
+      this.host = host;
+      this.byToken.clear();
+    }
+    const known = this.byToken.get(expired);
+    if (known && (known.endedAt === null || askedAt < known.endedAt)) return known.renewed;
+    const renewal: Renewal = {
+      renewed: KQMethodChannel.getToken({ isNeedRefresh: true })
+        .then((token) => token !== '' && token !== expired)
+        .finally(() => {
+          renewal.endedAt = ++this.ended;
+        }),
+      endedAt: null,
+    };
+    // Newest last, so that the first is the oldest.
+    this.byToken.delete(expired);
+    this.byToken.set(expired, renewal);
+    const oldest = this.byToken.keys().next().value;
+    if (this.byToken.size > KEPT_RENEWALS && oldest !== undefined) this.byToken.delete(oldest);
+    return renewal.renewed;
+  }
+}
+
+const renewals = new KQTokenRenewals();
 
 /** The module's only way to ask the host for login, token, device, location and permissions. */
 export class KQMethodChannel {
@@ -118,6 +178,20 @@ export class KQMethodChannel {
     } finally {
       currentToken.forget();
     }
+  }
+
+  /** Where the token stands: a request notes it before asking for the token, for `renewToken`. */
+  static tokenStamp(): number {
+    return renewals.stamp;
+  }
+
+  /**
+   * Asks the host for a new token for a request the backend refused under `expired`, unless a
+   * renewal of that token already answers it; true when there is a new token to repeat it with.
+   * `askedAt` is the `tokenStamp()` from before the request asked for its token.
+   */
+  static renewToken(expired: string, askedAt: number): Promise<boolean> {
+    return renewals.renew(expired, askedAt);
   }
 
   static async getLoginStatus(): Promise<boolean> {

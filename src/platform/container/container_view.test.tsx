@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { lazy, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONTRACT_VERSION } from '../bridge_protocol';
+import { nextTask } from '../idle';
 import { setHostTransport } from '../method_channel';
-import { installMemoryHost } from '../testing/memory_host';
+import { installMemoryHost, type MemoryHost } from '../testing/memory_host';
 import { ContainerView } from './container_view';
 import { NavigationContainer } from './navigation_container';
 import type { RouteFactory } from './route';
@@ -40,6 +42,7 @@ const factory: RouteFactory = (settings) => {
 };
 
 let navigation: NavigationContainer;
+let host: MemoryHost;
 
 function pageOf(route: string): HTMLElement {
   const page = document.querySelector<HTMLElement>(`.kq-page[data-route="${route}"]`);
@@ -48,7 +51,7 @@ function pageOf(route: string): HTMLElement {
 }
 
 beforeEach(() => {
-  installMemoryHost({ closeContainer: true });
+  host = installMemoryHost({ closeContainer: true, containerDidPaint: true });
   navigation = new NavigationContainer(factory, 'c1');
   render(<ContainerView container={navigation} />);
   act(() => void navigation.push('list'));
@@ -56,6 +59,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setHostTransport(null);
+  vi.restoreAllMocks();
 });
 
 describe('ContainerView focus', () => {
@@ -101,5 +105,68 @@ describe('ContainerView focus', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: '详情操作' }));
     await act(() => navigation.pop());
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: '列表' }));
+  });
+});
+
+/** The routes the host was told have painted. */
+function painted(): unknown[] {
+  return host.callsOf('containerDidPaint').map((call) => call.args);
+}
+
+const paintOf = (route: string) => ({ contractVersion: CONTRACT_VERSION, route });
+
+/** A frame has been drawn since, and the tasks queued behind it have run. */
+const afterFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => void nextTask().then(resolve))));
+
+/** A second container of its own, drawn with its first page. */
+function openContainer(route: string, routes: RouteFactory = factory): NavigationContainer {
+  const other = new NavigationContainer(routes, 'c2');
+  render(<ContainerView container={other} />);
+  act(() => void other.push(route));
+  return other;
+}
+
+describe('ContainerView paint', () => {
+  it('tells the host once the first page has painted, and never again in that container', async () => {
+    await waitFor(() => expect(painted()).toEqual([paintOf('list')]));
+    act(() => void navigation.push('detail'));
+    cleanup();
+    render(<ContainerView container={navigation} />);
+    await afterFrame();
+    expect(painted()).toEqual([paintOf('list')]);
+  });
+
+  it('waits for the content of a first page that comes later', async () => {
+    let open: () => void = () => undefined;
+    const Later = lazy(
+      () =>
+        new Promise<{ default: () => ReactNode }>((resolve) => {
+          open = () => resolve({ default: () => <h1>稍后</h1> });
+        }),
+    );
+    openContainer('later', (settings) =>
+      settings.name === 'later' ? { settings, build: () => <Later /> } : null,
+    );
+    await afterFrame();
+    expect(painted()).not.toContainEqual(paintOf('later'));
+    await act(async () => open());
+    await waitFor(() => expect(painted()).toContainEqual(paintOf('later')));
+  });
+
+  it.each([
+    ['from the start', true],
+    ['before its frame came', false],
+  ])('tells the host without a frame in a document hidden %s', async (_name, hiddenAtStart) => {
+    let visibility: DocumentVisibilityState = hiddenAtStart ? 'hidden' : 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    // A hidden document draws no frames.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    openContainer('detail');
+    if (!hiddenAtStart) {
+      visibility = 'hidden';
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    await waitFor(() => expect(painted()).toContainEqual(paintOf('detail')));
   });
 });

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { NavigationContainer } from './navigation_container';
 import type { PageVisibilityObserver } from './page_visibility';
+import { nextTask } from '../idle';
 import { useReducedMotion } from '../motion';
 import './container.css';
 
@@ -25,6 +26,11 @@ export function usePageContext(): PageContextValue {
   const value = useContext(PageContext);
   if (!value) throw new Error('usePageContext outside a container page');
   return value;
+}
+
+/** The container and page of the calling component, or null outside a container (a gallery, a bare test). */
+export function usePageContextOrNull(): PageContextValue | null {
+  return useContext(PageContext);
 }
 
 /**
@@ -71,6 +77,29 @@ function focusTitle(page: HTMLElement): void {
 
 function pageElement(root: { current: HTMLElement | null }, pageId: string): HTMLElement | null {
   return root.current?.querySelector<HTMLElement>(`:scope > [data-page-id="${pageId}"]`) ?? null;
+}
+
+/**
+ * Calls back once what has just been committed is on screen: in a task after the next frame. A hidden
+ * document draws no frames, so there it goes without one.
+ */
+function afterPaint(callback: () => void): void {
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('visibilitychange', onHidden);
+    void nextTask().then(callback);
+  };
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') finish();
+  };
+  if (document.visibilityState === 'hidden') {
+    finish();
+    return;
+  }
+  document.addEventListener('visibilitychange', onHidden);
+  requestAnimationFrame(finish);
 }
 
 /** Calls back once the page's content is drawn (a lazily loaded screen commits later than its frame). */
@@ -121,13 +150,17 @@ export function ContainerView({ container }: { container: NavigationContainer })
     if (entering !== null && reducedMotion) container.finishEntering(entering);
   }, [container, entering, reducedMotion]);
 
-  const pageDrawn = useCallback((pageId: string) => {
-    drawn.current.add(pageId);
-    const page = pageElement(root, pageId);
-    if (focusWhenDrawn.current !== pageId || !page) return;
-    focusWhenDrawn.current = null;
-    focusTitle(page);
-  }, []);
+  const pageDrawn = useCallback(
+    (pageId: string) => {
+      drawn.current.add(pageId);
+      if (pageId === container.firstPageId) afterPaint(() => void container.reportPainted());
+      const page = pageElement(root, pageId);
+      if (focusWhenDrawn.current !== pageId || !page) return;
+      focusWhenDrawn.current = null;
+      focusTitle(page);
+    },
+    [container],
+  );
 
   return (
     <div

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CONTRACT_VERSION } from '../bridge_protocol';
 import { installMemoryHost, type MemoryHost } from '../testing/memory_host';
 import { NavigationContainer } from './navigation_container';
 import type { PageVisibilityObserver } from './page_visibility';
@@ -83,6 +84,23 @@ describe('NavigationContainer', () => {
     expect(container.pages).toHaveLength(1);
   });
 
+  it.each([
+    [true, true],
+    [null, true],
+    [false, false],
+  ])('takes the host answering closeContainer with %s as closed: %s', async (answer, closed) => {
+    host.on('closeContainer', answer);
+    await expect(container.closeContainer()).resolves.toBe(closed);
+  });
+
+  it('shows a page the route factory does not build like any other page', () => {
+    container.push('home');
+    container.pushRoute({ settings: { name: 'webView', arguments: null }, build: () => null });
+    expect(container.pages.map((p) => p.route.settings.name)).toEqual(['home', 'webView']);
+    expect(new Set(container.pages.map((p) => p.id)).size).toBe(2);
+    expect(events.slice(-3)).toEqual(['push webView', 'hide home', 'show webView']);
+  });
+
   it('pops until the named page, and changes nothing for a name not on the stack', async () => {
     for (const name of ['setting', 'account_safe', 'auth_check', 'change_pwd']) container.push(name);
     await container.popUntil('delete_account');
@@ -136,5 +154,30 @@ describe('NavigationContainer', () => {
     container.handleHostEvent('backPressed');
     await Promise.resolve();
     expect(container.pages.map((p) => p.route.settings.name)).toEqual(['home']);
+  });
+});
+
+describe('containerDidPaint', () => {
+  it('tells the host once, with the route of the first page, whatever came since', async () => {
+    host.on('containerDidPaint', true);
+    await container.reportPainted();
+    expect(host.callsOf('containerDidPaint')).toEqual([]);
+    container.push('account_safe');
+    container.replace('auth_check');
+    await container.reportPainted();
+    await container.reportPainted();
+    expect(host.callsOf('containerDidPaint')).toEqual([
+      {
+        channel: 'kq.container',
+        method: 'containerDidPaint',
+        args: { contractVersion: CONTRACT_VERSION, route: 'account_safe' },
+      },
+    ]);
+  });
+
+  it('only logs a host that fails it', async () => {
+    container.push('home');
+    await expect(container.reportPainted()).resolves.toBeUndefined();
+    expect(debug).toEqual([expect.stringMatching(/^containerDidPaint failed: .*not implemented/)]);
   });
 });

@@ -1,5 +1,5 @@
 import { MethodChannel, onHostEvent, type DebugSink } from '../method_channel';
-import type { HostEventName } from '../bridge_protocol';
+import { CONTRACT_VERSION, type HostEventName } from '../bridge_protocol';
 import { PageVisibilityRegistry, RouteScopedRegistry } from './page_visibility';
 import type { PageRoute, RouteArgs, RouteFactory, RouteSettings } from './route';
 
@@ -38,6 +38,8 @@ export class NavigationContainer {
   private lifecycle: AppLifecycleState = 'resumed';
   private nextPageNumber = 0;
   private closing = false;
+  private firstPage: ContainerPage | null = null;
+  private paintReported = false;
 
   constructor(factory: RouteFactory, containerId: string, debug: DebugSink = () => undefined) {
     this.factory = factory;
@@ -109,23 +111,29 @@ export class NavigationContainer {
     }
   }
 
+  /** The first page this container showed, once it has one. */
+  get firstPageId(): string | null {
+    return this.firstPage?.id ?? null;
+  }
+
   /** Pushes a module page inside this container. Returns false when the name is no module route. */
   push(name: string, args: RouteArgs | null = null): boolean {
     const page = this.createPage(name, args);
     if (!page) return false;
-    this.setSnapshot({
-      pages: [...this.snapshot.pages, page],
-      entering: this.snapshot.pages.length ? page.id : null,
-    });
-    this.visibility.notify('onPagePush', page.id, page.route);
-    this.updateShown();
+    this.pushCreated(page);
     return true;
+  }
+
+  /** Pushes a page the route factory does not build: what the container shows of a route it cannot open. */
+  pushRoute(route: PageRoute): void {
+    this.pushCreated({ id: this.nextPageId(), route });
   }
 
   /** Replaces the top page by a new one. */
   replace(name: string, args: RouteArgs | null = null): boolean {
     const page = this.createPage(name, args);
     if (!page) return false;
+    this.firstPage ??= page;
     const old = this.top();
     if (old) this.removeTop();
     this.setSnapshot({ pages: [...this.snapshot.pages, page], entering: page.id });
@@ -165,13 +173,32 @@ export class NavigationContainer {
     return this.hostChannel.invokeMethod('openHostRoute', { route, args: args ?? {} });
   }
 
-  async closeContainer(): Promise<void> {
-    if (this.closing) return;
+  /** Asks the host to close this container; false when it keeps it (a tab's root answers false). */
+  async closeContainer(): Promise<boolean> {
+    if (this.closing) return false;
     this.closing = true;
     try {
-      await this.hostChannel.invokeMethod('closeContainer', {});
+      return (await this.hostChannel.invokeMethod('closeContainer', {})) !== false;
     } finally {
       this.closing = false;
+    }
+  }
+
+  /**
+   * The first page's content is on screen: the host may take its own loading view away. Said once
+   * per container; the host's answer is not read and a failure only logged.
+   */
+  async reportPainted(): Promise<void> {
+    const first = this.firstPage;
+    if (this.paintReported || first === null) return;
+    this.paintReported = true;
+    try {
+      await this.hostChannel.invokeMethod('containerDidPaint', {
+        contractVersion: CONTRACT_VERSION,
+        route: first.route.settings.name ?? '',
+      });
+    } catch (error) {
+      this.debug(`containerDidPaint failed: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
@@ -184,11 +211,25 @@ export class NavigationContainer {
     return this.snapshot.pages.at(-1);
   }
 
+  private nextPageId(): string {
+    return `${this.containerId}:${++this.nextPageNumber}`;
+  }
+
   private createPage(name: string, args: RouteArgs | null): ContainerPage | null {
     const settings: RouteSettings = { name, arguments: args };
-    const id = `${this.containerId}:${++this.nextPageNumber}`;
+    const id = this.nextPageId();
     const route = this.factory(settings, id);
     return route ? { id, route } : null;
+  }
+
+  private pushCreated(page: ContainerPage): void {
+    this.firstPage ??= page;
+    this.setSnapshot({
+      pages: [...this.snapshot.pages, page],
+      entering: this.snapshot.pages.length ? page.id : null,
+    });
+    this.visibility.notify('onPagePush', page.id, page.route);
+    this.updateShown();
   }
 
   private removeTop(): void {
