@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { KQAppState } from '../main/kq_app_state';
-import { HOST_EVENT_NAMES } from '../platform/bridge_protocol';
+import { CONTRACT_VERSION, HOST_EVENT_NAMES } from '../platform/bridge_protocol';
+import { readContainerLaunch } from '../platform/container/launch';
 import { HOST_CALL_TIME_LIMIT_MS } from '../platform/method_channel';
 import { BRIDGE_METHODS } from './kq_bridge_methods';
 import { callTimeLimitMs } from './kq_call_time_limits';
@@ -29,6 +30,21 @@ function namedRows(): { heading: string; name: string; cells: string[] }[] {
     if (name) rows.push({ heading, name: name[1], cells });
   }
   return rows;
+}
+
+/** The text under a heading, up to the next heading of the same or a higher level. */
+function section(heading: string): string {
+  const lines = doc.split('\n');
+  const start = lines.findIndex((line) => /^#{2,4} /.test(line) && line.replace(/^#+ /, '') === heading);
+  if (start < 0) throw new Error(`no heading "${heading}"`);
+  const level = /^#+/.exec(lines[start])?.[0].length ?? 0;
+  const end = lines.findIndex((line, i) => i > start && (/^#+/.exec(line)?.[0].length ?? 99) <= level);
+  return lines.slice(start + 1, end < 0 ? undefined : end).join('\n');
+}
+
+/** The fenced blocks of a language, in the order they come. */
+function fencedBlocks(text: string, language: string): string[] {
+  return [...text.matchAll(new RegExp(`^\`\`\`${language}\n([\\s\\S]*?)^\`\`\`$`, 'gm'))].map((m) => m[1]);
 }
 
 function namesUnder(heading: string): string[] {
@@ -83,5 +99,66 @@ describe('docs/HOST.md', () => {
   it('documents every event and every module route, and no other', () => {
     expect(namesUnder('Events')).toEqual([...HOST_EVENT_NAMES].sort());
     expect(namesUnder('Module routes')).toEqual([...KQAppState.routerMap.keys()].sort());
+  });
+
+  it('names the contract version of the code wherever it gives one, the newest changelog entry first', () => {
+    expect(doc).toContain(`The module speaks contract **${CONTRACT_VERSION}**`);
+    const given = [...doc.matchAll(/"contractVersion": "([^"]+)"/g)].map((m) => m[1]);
+    expect(given.length).toBeGreaterThan(0);
+    expect(new Set(given)).toEqual(new Set([CONTRACT_VERSION]));
+    expect(/^### (.+)$/m.exec(section('Changelog'))?.[1]).toBe(CONTRACT_VERSION);
+  });
+
+  it('says for every method of every channel what a failure does, and for no other', () => {
+    const failureRows = namedRows().filter((r) => r.heading.startsWith('Failures on '));
+    const documented = failureRows.map((r) => `${/`([^`]+)`$/.exec(r.heading)?.[1]}.${r.name}`).sort();
+    expect(documented).toEqual(BRIDGE_METHODS.map((m) => m.key).sort());
+    for (const row of failureRows) {
+      expect(row.cells, row.name).toHaveLength(3);
+      expect(
+        row.cells.filter((cell) => cell === ''),
+        row.name,
+      ).toEqual([]);
+    }
+  });
+
+  it('shows container arguments, with "+", a space, "&", "%" and Chinese text, in forms the module reads back', () => {
+    const text = section('Arguments in the address');
+    const [mapJson] = fencedBlocks(text, 'json');
+    const map: unknown = JSON.parse(mapJson);
+    for (const character of ['+', ' ', '&', '%']) expect(mapJson).toContain(character);
+    expect(mapJson).toMatch(/\p{Script=Han}/u);
+    const forms = fencedBlocks(text, 'text')[0]
+      .split('\n')
+      .filter((line) => line.startsWith('args='))
+      .map((line) => line.slice('args='.length));
+    expect(forms.length).toBeGreaterThan(1);
+    expect(forms[0]).toBe(encodeURIComponent(JSON.stringify(map)));
+    // One form leaves the plus sign raw, as iOS writes it.
+    expect(forms.some((form) => form.includes('+'))).toBe(true);
+    for (const form of forms) {
+      expect(readContainerLaunch(`?route=order&args=${form}&cid=c1`).args, form).toEqual(map);
+    }
+  });
+
+  it('draws sequences whose every line is a declaration, a message or a note between declared parties', () => {
+    const diagrams = fencedBlocks(doc, 'mermaid');
+    expect(diagrams.length).toBeGreaterThan(0);
+    for (const diagram of diagrams) {
+      const [kind, ...lines] = diagram.trim().split('\n');
+      expect(kind).toBe('sequenceDiagram');
+      const declared = new Set<string>();
+      for (const line of lines.map((l) => l.trim())) {
+        const declaration = /^(?:participant|actor) (\w+)(?: as .+)?$/.exec(line);
+        const message = /^(\w+)\s*-{1,2}>>\s*(\w+): .+$/.exec(line);
+        const note = /^Note (?:over|left of|right of) ([\w ,]+): .+$/.exec(line);
+        if (declaration) declared.add(declaration[1]);
+        const parties = message
+          ? [message[1], message[2]]
+          : (note?.[1].split(',').map((p) => p.trim()) ?? []);
+        expect(declaration !== null || parties.length > 0, line).toBe(true);
+        for (const party of parties) expect(declared, line).toContain(party);
+      }
+    }
   });
 });
