@@ -67,7 +67,7 @@ export class KQBaseNet {
       method: 'GET',
       url: path,
       params,
-      headers: new KQHeaders(this.getAuthorizationHeader()),
+      headers: this.defaultHeaders(undefined),
       signal: this.cancelToken.signal,
       extra: { refresh: false, noCache: true, cacheKey: null, cacheDisk: false },
     });
@@ -75,9 +75,7 @@ export class KQBaseNet {
   }
 
   async post(path: string, data?: KQBody, headers?: KQHeaderMap, params?: KQQueryParams): Promise<unknown> {
-    const merged = new KQHeaders(this.getAuthorizationHeader());
-    // The client leaves a form's content type to fetch, which adds the boundary.
-    if (data instanceof FormData) merged.set(CONTENT_TYPE, 'multipart/form-data');
+    const merged = this.defaultHeaders(data);
     for (const [name, value] of Object.entries(headers ?? {})) merged.set(name, value);
     const response = await KQBaseNet.dio.request({
       method: 'POST',
@@ -88,6 +86,15 @@ export class KQBaseNet {
       signal: this.cancelToken.signal,
     });
     return KQResult.fromMapJson(response.data).data;
+  }
+
+  /** The default headers for a request with this body; without one there is no content type to state. */
+  private defaultHeaders(data: KQBody | undefined): KQHeaders {
+    const headers = new KQHeaders(this.getAuthorizationHeader());
+    if (data === undefined) headers.delete(CONTENT_TYPE);
+    // The client leaves a form's content type to fetch, which adds the boundary.
+    else if (data instanceof FormData) headers.set(CONTENT_TYPE, 'multipart/form-data');
+    return headers;
   }
 
   /** A fresh map of the default headers, in the order they are sent. */

@@ -1,4 +1,4 @@
-import { KQTimeoutError } from './kq_timed_fetch';
+import { KQTimeoutError, type KQTimedFetch } from './kq_timed_fetch';
 
 /** Values for the cache stage; every GET carries them. */
 export interface KQRequestExtra {
@@ -116,9 +116,9 @@ export class KQHttpClient {
   /** Every request path is appended to it. */
   baseURL = '';
   private readonly stages: KQInterceptor[] = [];
-  private readonly transport: typeof fetch;
+  private readonly transport: KQTimedFetch;
 
-  constructor(transport: typeof fetch) {
+  constructor(transport: KQTimedFetch) {
     this.transport = transport;
   }
 
@@ -171,8 +171,7 @@ export class KQHttpClient {
         // No cookies: the host's token is the only credential.
         credentials: 'omit',
       });
-      const data = decode(await answer.text());
-      response = { status: answer.status, statusText: answer.statusText, data, options };
+      response = { status: answer.status, statusText: answer.statusText, data: decode(answer.text), options };
     } catch (error) {
       throw transportError(error, options);
     }

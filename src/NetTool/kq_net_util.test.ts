@@ -100,6 +100,17 @@ describe('headers and options', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each([
+    ['a GET', () => KQNetUtil.get(PATH, { params: { q: '1' } }), undefined],
+    ['a POST without data', () => KQNetUtil.post(PATH), undefined],
+    ['a POST with data', () => KQNetUtil.post(PATH, { data: {} }), 'application/json; charset=UTF-8'],
+  ])('sends %s with the content type of its body, and none without one', async (_name, send, type) => {
+    installHost();
+    server.reset(() => ok(null));
+    await send();
+    expect(headerOf(server.requests[0], 'content-type')).toBe(type);
+  });
+
   it('replaces a default header of the same name with the caller one', async () => {
     installHost();
     server.reset(() => ok(null));
@@ -272,6 +283,7 @@ describe('token renewal', () => {
 
   it.each([
     ['the host keeps the same token', [], 1],
+    ['the host has no token', [''], 1],
     ['the repetition expires too', ['TOKEN-2', 'TOKEN-3'], 2],
   ])('fails without a toast when %s', async (_name, renewals, sent) => {
     const host = installHost(renewals);
@@ -292,34 +304,89 @@ describe('token renewal', () => {
     await expect(KQNetUtil.post(PATH)).rejects.toMatchObject({ code: '500', message: '服务器内部错误' });
   });
 
-  it('asks the host for renewals strictly one after another', async () => {
-    const events: string[] = [];
-    const firstRenewal = gate();
+  /** A host that renews through `renewals` in turn; a renewal waits for `held` when given. */
+  function renewingHost(renewals: string[], held?: Promise<void>): MemoryHost {
     let token = TOKEN_A;
-    let renewals = 0;
-    const host = installMemoryHost({
+    return installMemoryHost({
       getToken: async (args: unknown) => {
         if ((args as { refreshToken: string }).refreshToken !== '1') return token;
-        renewals += 1;
-        const n = renewals;
-        events.push(`ask ${n}`);
-        if (n === 1) await firstRenewal.promise;
-        token = `TOKEN-R${n}`;
-        events.push(`answer ${n}`);
+        await held;
+        token = renewals.shift() ?? token;
         return token;
       },
       getDeviceId: HOST_DEVICE,
       getAppVersion: HOST_VERSION,
     });
+  }
+
+  const NINE = ['/1', '/2', '/3', '/4', '/5', '/6', '/7', '/8', '/9'];
+  const expiredAnswers = () => logs.filter((l) => l.includes('"code":"70000"')).length;
+
+  it('renews once for nine requests refused under one token and repeats each once with the new one', async () => {
+    const renewal = gate();
+    const host = renewingHost([TOKEN_B], renewal.promise);
     server.reset((request) => (headerOf(request, 'authorization') === TOKEN_A ? expired() : ok(request.url)));
-    const both = Promise.all([KQNetUtil.get('/a'), KQNetUtil.get('/b')]);
-    // Both expired answers are in; the second renewal must wait for the first.
-    await vi.waitFor(() => expect(logs.filter((l) => l.includes('"code":"70000"'))).toHaveLength(2));
-    expect(events).toEqual(['ask 1']);
-    firstRenewal.open();
-    await expect(both).resolves.toEqual(['/a', '/b']);
-    expect(events).toEqual(['ask 1', 'answer 1', 'ask 2', 'answer 2']);
+    const all = Promise.all(NINE.map((path) => KQNetUtil.get(path)));
+    // Every refusal is in while the one renewal is still out.
+    await vi.waitFor(() => expect(expiredAnswers()).toBe(9));
+    renewal.open();
+    await expect(all).resolves.toEqual(NINE);
+    expect(renewalQuestions(host)).toBe(1);
+    const repeated = server.requests.slice(9);
+    expect(repeated.map((r) => r.url).sort()).toEqual([...NINE].sort());
+    expect(repeated.every((r) => headerOf(r, 'authorization') === TOKEN_B)).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  it('repeats a request refused after its token was renewed with the new token, and renews again under that one', async () => {
+    const host = renewingHost([TOKEN_B, 'TOKEN-C']);
+    const late = gate();
+    let refuseB = true;
+    server.reset(async (request) => {
+      const token = headerOf(request, 'authorization');
+      if (request.url === '/late' && token === TOKEN_A) await late.promise;
+      if (token === TOKEN_A) return expired();
+      if (token === TOKEN_B && request.url === '/later' && refuseB) {
+        refuseB = false;
+        return expired();
+      }
+      return ok(`${request.url} ${token}`);
+    });
+    const lateAnswer = KQNetUtil.get('/late');
+    await expect(KQNetUtil.get('/first')).resolves.toBe(`/first ${TOKEN_B}`);
+    late.open();
+    await expect(lateAnswer).resolves.toBe(`/late ${TOKEN_B}`);
+    expect(renewalQuestions(host)).toBe(1);
+
+    await expect(KQNetUtil.get('/later')).resolves.toBe('/later TOKEN-C');
     expect(renewalQuestions(host)).toBe(2);
+  });
+
+  it.each([
+    ['answers the same token', () => TOKEN_A],
+    ['answers no token', () => ''],
+    [
+      'fails',
+      () => {
+        throw new Error('login service down');
+      },
+    ],
+  ])('fails all nine requests without repeating one when the renewal %s', async (_name, renew) => {
+    const host = installMemoryHost({
+      getToken: (args: unknown) =>
+        (args as { refreshToken: string }).refreshToken === '1' ? renew() : TOKEN_A,
+      getDeviceId: HOST_DEVICE,
+      getAppVersion: HOST_VERSION,
+    });
+    server.reset(() => expired());
+    const results = await Promise.allSettled(NINE.map((path) => KQNetUtil.get(path)));
+    expect(results.map((r) => r.status === 'rejected' && r.reason instanceof KQAppException)).toEqual(
+      Array(9).fill(true),
+    );
+    expect(results[0]).toMatchObject({ reason: { code: '70000', message: '登录已过期' } });
+    expect(server.requests).toHaveLength(9);
+    expect(renewalQuestions(host)).toBe(1);
+    expect(toasts).toEqual([]);
   });
 });
 
@@ -420,6 +487,12 @@ describe('transport failures', () => {
   it.each([
     ['headers came, then nothing', { stall: 'after-headers' }, '响应超时'],
     ['half a body came', { stall: 'after-headers', partialBody: '{"code":"100' }, '响应超时'],
+    // Ten pieces 100 ms apart: each in time, the whole body not.
+    [
+      'the body kept coming for longer than the receive limit',
+      { pieces: Array(10).fill(' '), gapMs: 100 },
+      '响应超时',
+    ],
     ['no answer came', { stall: 'before-headers' }, '连接超时'],
   ] satisfies [string, Reply, string][])('fails with a timeout when %s', async (_name, reply, message) => {
     KQNetUtil.init({ baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
@@ -434,11 +507,11 @@ describe('transport failures', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('waits for a body that keeps coming, however long it takes in all', async () => {
-    KQNetUtil.init({ baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  it('counts the connect limit only until the headers, so a slower body still arrives', async () => {
+    KQNetUtil.init({ baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 5000 });
     installHost();
     const body = JSON.stringify({ code: '10000', data: { n: 1 } });
-    // 100 ms between pieces, well inside the timeout; 400 ms in all, beyond it.
+    // 400 ms from the headers to the end of the body: beyond the connect limit, inside the receive limit.
     const pieces = [0, 7, 14, 21, 28].map((start, i, starts) => body.slice(start, starts[i + 1]));
     server.reset(() => ({ pieces, gapMs: 100 }));
     await expect(KQNetUtil.get(PATH)).resolves.toEqual({ n: 1 });

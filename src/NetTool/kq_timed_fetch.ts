@@ -3,7 +3,7 @@ export type KQTimeoutPhase = 'connect' | 'send' | 'receive';
 export interface KQTimeouts {
   /** From sending until the answer's headers have arrived. */
   connectTimeoutMs: number;
-  /** Longest pause while the answer's body is coming in. */
+  /** From the answer's headers until its whole body has arrived. */
   receiveTimeoutMs: number;
 }
 
@@ -18,97 +18,44 @@ export class KQTimeoutError extends Error {
   }
 }
 
+/** An answer with its whole body, read as text. */
+export interface KQFetchedText {
+  status: number;
+  statusText: string;
+  text: string;
+}
+
+export type KQTimedFetch = (url: string, init: RequestInit) => Promise<KQFetchedText>;
+
 /**
- * A fetch that tells the connect phase (no answer yet) from the receive phase (headers in, body
- * stalled); fetch has no timeouts of its own.
+ * One exchange under one deadline: the connect limit until the headers are in (no answer yet), then
+ * the receive limit for the whole body (the answer too slow). The body is read in one go, so no
+ * timer runs per chunk; fetch has no time limits of its own.
  */
-export function createTimedFetch(timeouts: () => KQTimeouts): typeof fetch {
-  return async (input, init) => {
+export function createTimedFetch(timeouts: () => KQTimeouts): KQTimedFetch {
+  return async (url, init) => {
     const { connectTimeoutMs, receiveTimeoutMs } = timeouts();
     const controller = new AbortController();
-    const outer = input instanceof Request ? input.signal : init?.signal;
+    const outer = init.signal;
     const forwardAbort = (): void => controller.abort(outer?.reason);
     if (outer?.aborted) forwardAbort();
     else outer?.addEventListener('abort', forwardAbort, { once: true });
-    const release = (): void => outer?.removeEventListener('abort', forwardAbort);
-    const abortReason = (error: unknown): unknown =>
-      controller.signal.aborted ? controller.signal.reason : error;
+    const expireAs = (phase: KQTimeoutPhase, timeoutMs: number) =>
+      setTimeout(() => controller.abort(new KQTimeoutError(phase, timeoutMs)), timeoutMs);
 
-    const connectTimer = setTimeout(
-      () => controller.abort(new KQTimeoutError('connect', connectTimeoutMs)),
-      connectTimeoutMs,
-    );
-    let response: Response;
+    let deadline = expireAs('connect', connectTimeoutMs);
     try {
-      response = await fetch(input, { ...init, signal: controller.signal });
+      const response = await fetch(url, { ...init, signal: controller.signal });
+      clearTimeout(deadline);
+      deadline = expireAs('receive', receiveTimeoutMs);
+      const text = await response.text();
+      return { status: response.status, statusText: response.statusText, text };
     } catch (error) {
-      release();
-      throw abortReason(error);
+      // Transports word an abort in their own way; the reason says which limit ran out.
+      throw controller.signal.aborted ? controller.signal.reason : error;
     } finally {
-      clearTimeout(connectTimer);
+      clearTimeout(deadline);
+      outer?.removeEventListener('abort', forwardAbort);
     }
-    if (response.body === null) {
-      release();
-      return response;
-    }
-    const body = watchBody(response.body, receiveTimeoutMs, controller, abortReason, release);
-    return new Response(body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
   };
-}
-
-/** Passes the body on and fails it when no chunk came for the receive timeout. */
-function watchBody(
-  source: ReadableStream<Uint8Array>,
-  receiveTimeoutMs: number,
-  controller: AbortController,
-  abortReason: (error: unknown) => unknown,
-  release: () => void,
-): ReadableStream<Uint8Array> {
-  const reader = source.getReader();
-  let idleTimer: ReturnType<typeof setTimeout> | undefined;
-  const stopIdle = (): void => clearTimeout(idleTimer);
-
-  return new ReadableStream<Uint8Array>({
-    start(target) {
-      const restartIdle = (): void => {
-        stopIdle();
-        idleTimer = setTimeout(() => {
-          const timeout = new KQTimeoutError('receive', receiveTimeoutMs);
-          controller.abort(timeout);
-          // Fail the reader at once, whatever the transport does with the aborted body.
-          target.error(timeout);
-          reader.cancel(timeout).catch(() => undefined);
-        }, receiveTimeoutMs);
-      };
-      const pump = async (): Promise<void> => {
-        try {
-          for (;;) {
-            const chunk = await reader.read();
-            if (chunk.done) break;
-            restartIdle();
-            target.enqueue(chunk.value);
-          }
-          stopIdle();
-          release();
-          target.close();
-        } catch (error) {
-          stopIdle();
-          release();
-          // A stream the receive timeout has already failed ignores this.
-          target.error(abortReason(error));
-        }
-      };
-      restartIdle();
-      void pump();
-    },
-    cancel(reason) {
-      stopIdle();
-      release();
-      return reader.cancel(reason);
-    },
-  });
 }

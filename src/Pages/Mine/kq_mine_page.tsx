@@ -160,7 +160,7 @@ export function KQMinePage(_props: ScreenProps) {
   usePageShow(() => void state.initData());
   const signedIn = state.isLogin === true;
   return (
-    <div className="kq-mine-page" style={Style.bgImage}>
+    <div className={`kq-mine-page ${Style.bgClass}`}>
       <main className="kq-mine-body">
         <h1 className="kq-visually-hidden">我的</h1>
         <button

@@ -45,7 +45,7 @@ export function showDialSheet(): Promise<void> {
 /** Customer service: the online hours and the button that offers the number to dial. */
 export function KQContactHelperPage(_props: ScreenProps) {
   return (
-    <div className="kq-contact-helper-page" style={Style.bgImage}>
+    <div className={`kq-contact-helper-page ${Style.bgClass}`}>
       <KQBaseBar title="联系客服" backgroundColor="transparent" />
       <main className="kq-contact-helper-body">
         <KQPicture

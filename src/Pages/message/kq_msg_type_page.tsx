@@ -56,8 +56,6 @@ export class KQMsgTypePageState extends ChangeNotifier {
   }
 }
 
-const CARD_PADDING = { padding: '12px 12px calc(12px + env(safe-area-inset-bottom, 0px))' } as const;
-
 function KQMsgTypeRow({ type, last, onTap }: { type: KQMessageEntity; last: boolean; onTap: () => void }) {
   const unread = hasUnreadBadge(type.unReadNumber);
   return (
@@ -115,7 +113,7 @@ export function KQMsgTypePage(_props: ScreenProps) {
         role="main"
         controller={list.refreshController}
         onRefresh={list.onRefresh}
-        contentStyle={CARD_PADDING}
+        contentClassName="kq-msg-type-content"
         placeholder={listPlaceholder(list.status, list.retry, '暂时还没有消息')}
       >
         <ul className="kq-msg-type-card" data-testid="msg-type-card">

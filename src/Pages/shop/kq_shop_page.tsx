@@ -1,7 +1,6 @@
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { fieldOr } from '../../generated/json/base/json_field';
 import { ChangeNotifier, useStateObject } from '../../platform/change_notifier';
-import { KQ_BASE_BAR_BAND } from '../Base/kq_base_bar';
 import { KQLoadStateView, type KQLoadState } from '../Base/kq_load_state_view';
 import { KQPageFooter } from '../Base/kq_page_footer';
 import { KQRefreshController } from '../Base/List/kq_refresh_controller';
@@ -138,17 +137,17 @@ export function KQShopPage(_props: ScreenProps) {
   const placeholder = state.placeholder;
 
   return (
-    <div className="kq-shop-page" style={Style.bgImage} data-testid="shop-page">
+    <div className={`kq-shop-page ${Style.bgClass}`} data-testid="shop-page">
       {/* First in the document, as on the screen: keyboard and screen reader meet the search first. */}
       <KQShopBar barKey={state.barKey} />
       <main className="kq-shop-body" onPointerDown={() => state.barKey.current?.unfocus()}>
         <h1 className="kq-visually-hidden">商城</h1>
-        <div className="kq-shop-band" style={{ height: KQ_BASE_BAR_BAND }} />
+        <div className="kq-shop-band" />
         <KQRefreshList
           className="kq-shop-list"
           controller={state.controller}
           onRefresh={state.onRefresh}
-          contentStyle={{ paddingBottom: 30 }}
+          contentClassName="kq-shop-list-content"
         >
           {placeholder !== null && (
             <KQLoadStateView state={placeholder} emptyText="" onRetry={() => void state.loadData()} />

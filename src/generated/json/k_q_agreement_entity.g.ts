@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQAgreementEntityFromJson(json: JsonMap): KQAgreementEntity {
-  return decodeJsonEntity(new KQAgreementEntity(), json);
+  return decodeJsonEntity(KQAgreementEntity, json);
 }
 
 export function $KQAgreementEntityToJson(entity: KQAgreementEntity): JsonMap {

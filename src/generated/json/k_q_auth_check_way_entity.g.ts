@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQAuthCheckWayEntityFromJson(json: JsonMap): KQAuthCheckWayEntity {
-  return decodeJsonEntity(new KQAuthCheckWayEntity(), json);
+  return decodeJsonEntity(KQAuthCheckWayEntity, json);
 }
 
 export function $KQAuthCheckWayEntityToJson(entity: KQAuthCheckWayEntity): JsonMap {

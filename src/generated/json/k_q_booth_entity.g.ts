@@ -8,7 +8,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQBoothEntityFromJson(json: JsonMap): KQBoothEntity {
-  return decodeJsonEntity(new KQBoothEntity(), json);
+  return decodeJsonEntity(KQBoothEntity, json);
 }
 
 export function $KQBoothEntityToJson(entity: KQBoothEntity): JsonMap {
@@ -16,7 +16,7 @@ export function $KQBoothEntityToJson(entity: KQBoothEntity): JsonMap {
 }
 
 export function $KQBoothStandExtendCfgFromJson(json: JsonMap): KQBoothStandExtendCfg {
-  return decodeJsonEntity(new KQBoothStandExtendCfg(), json);
+  return decodeJsonEntity(KQBoothStandExtendCfg, json);
 }
 
 export function $KQBoothStandExtendCfgToJson(entity: KQBoothStandExtendCfg): JsonMap {
@@ -24,7 +24,7 @@ export function $KQBoothStandExtendCfgToJson(entity: KQBoothStandExtendCfg): Jso
 }
 
 export function $KQBoothPuttingListFromJson(json: JsonMap): KQBoothPuttingList {
-  return decodeJsonEntity(new KQBoothPuttingList(), json);
+  return decodeJsonEntity(KQBoothPuttingList, json);
 }
 
 export function $KQBoothPuttingListToJson(entity: KQBoothPuttingList): JsonMap {
@@ -32,7 +32,7 @@ export function $KQBoothPuttingListToJson(entity: KQBoothPuttingList): JsonMap {
 }
 
 export function $KQBoothPuttingListExtendCfgFromJson(json: JsonMap): KQBoothPuttingListExtendCfg {
-  return decodeJsonEntity(new KQBoothPuttingListExtendCfg(), json);
+  return decodeJsonEntity(KQBoothPuttingListExtendCfg, json);
 }
 
 export function $KQBoothPuttingListExtendCfgToJson(entity: KQBoothPuttingListExtendCfg): JsonMap {

@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQChargeEntityFromJson(json: JsonMap): KQChargeEntity {
-  return decodeJsonEntity(new KQChargeEntity(), json);
+  return decodeJsonEntity(KQChargeEntity, json);
 }
 
 export function $KQChargeEntityToJson(entity: KQChargeEntity): JsonMap {

@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQConsultDetailEntityFromJson(json: JsonMap): KQConsultDetailEntity {
-  return decodeJsonEntity(new KQConsultDetailEntity(), json);
+  return decodeJsonEntity(KQConsultDetailEntity, json);
 }
 
 export function $KQConsultDetailEntityToJson(entity: KQConsultDetailEntity): JsonMap {

@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQHomeChargeOrderEntityFromJson(json: JsonMap): KQHomeChargeOrderEntity {
-  return decodeJsonEntity(new KQHomeChargeOrderEntity(), json);
+  return decodeJsonEntity(KQHomeChargeOrderEntity, json);
 }
 
 export function $KQHomeChargeOrderEntityToJson(entity: KQHomeChargeOrderEntity): JsonMap {

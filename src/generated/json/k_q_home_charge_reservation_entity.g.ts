@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQHomeChargeReservationEntityFromJson(json: JsonMap): KQHomeChargeReservationEntity {
-  return decodeJsonEntity(new KQHomeChargeReservationEntity(), json);
+  return decodeJsonEntity(KQHomeChargeReservationEntity, json);
 }
 
 export function $KQHomeChargeReservationEntityToJson(entity: KQHomeChargeReservationEntity): JsonMap {

@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQHomeHotNewsEntityFromJson(json: JsonMap): KQHomeHotNewsEntity {
-  return decodeJsonEntity(new KQHomeHotNewsEntity(), json);
+  return decodeJsonEntity(KQHomeHotNewsEntity, json);
 }
 
 export function $KQHomeHotNewsEntityToJson(entity: KQHomeHotNewsEntity): JsonMap {

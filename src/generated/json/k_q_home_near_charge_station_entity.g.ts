@@ -6,7 +6,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQHomeNearChargeStationEntityFromJson(json: JsonMap): KQHomeNearChargeStationEntity {
-  return decodeJsonEntity(new KQHomeNearChargeStationEntity(), json);
+  return decodeJsonEntity(KQHomeNearChargeStationEntity, json);
 }
 
 export function $KQHomeNearChargeStationEntityToJson(entity: KQHomeNearChargeStationEntity): JsonMap {
@@ -16,7 +16,7 @@ export function $KQHomeNearChargeStationEntityToJson(entity: KQHomeNearChargeSta
 export function $KQHomeNearChargeStationStationInfoFromJson(
   json: JsonMap,
 ): KQHomeNearChargeStationStationInfo {
-  return decodeJsonEntity(new KQHomeNearChargeStationStationInfo(), json);
+  return decodeJsonEntity(KQHomeNearChargeStationStationInfo, json);
 }
 
 export function $KQHomeNearChargeStationStationInfoToJson(

@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQHomeParkResverationEntityFromJson(json: JsonMap): KQHomeParkResverationEntity {
-  return decodeJsonEntity(new KQHomeParkResverationEntity(), json);
+  return decodeJsonEntity(KQHomeParkResverationEntity, json);
 }
 
 export function $KQHomeParkResverationEntityToJson(entity: KQHomeParkResverationEntity): JsonMap {

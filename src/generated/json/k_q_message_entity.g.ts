@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQMessageEntityFromJson(json: JsonMap): KQMessageEntity {
-  return decodeJsonEntity(new KQMessageEntity(), json);
+  return decodeJsonEntity(KQMessageEntity, json);
 }
 
 export function $KQMessageEntityToJson(entity: KQMessageEntity): JsonMap {

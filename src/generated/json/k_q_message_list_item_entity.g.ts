@@ -6,7 +6,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQMessageListItemEntityFromJson(json: JsonMap): KQMessageListItemEntity {
-  return decodeJsonEntity(new KQMessageListItemEntity(), json);
+  return decodeJsonEntity(KQMessageListItemEntity, json);
 }
 
 export function $KQMessageListItemEntityToJson(entity: KQMessageListItemEntity): JsonMap {
@@ -14,7 +14,7 @@ export function $KQMessageListItemEntityToJson(entity: KQMessageListItemEntity):
 }
 
 export function $KQMessageListItemRecordsFromJson(json: JsonMap): KQMessageListItemRecords {
-  return decodeJsonEntity(new KQMessageListItemRecords(), json);
+  return decodeJsonEntity(KQMessageListItemRecords, json);
 }
 
 export function $KQMessageListItemRecordsToJson(entity: KQMessageListItemRecords): JsonMap {

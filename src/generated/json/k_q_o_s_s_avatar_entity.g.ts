@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQOSSAvatarEntityFromJson(json: JsonMap): KQOSSAvatarEntity {
-  return decodeJsonEntity(new KQOSSAvatarEntity(), json);
+  return decodeJsonEntity(KQOSSAvatarEntity, json);
 }
 
 export function $KQOSSAvatarEntityToJson(entity: KQOSSAvatarEntity): JsonMap {

@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQParkOrderEntityFromJson(json: JsonMap): KQParkOrderEntity {
-  return decodeJsonEntity(new KQParkOrderEntity(), json);
+  return decodeJsonEntity(KQParkOrderEntity, json);
 }
 
 export function $KQParkOrderEntityToJson(entity: KQParkOrderEntity): JsonMap {
@@ -11,7 +11,7 @@ export function $KQParkOrderEntityToJson(entity: KQParkOrderEntity): JsonMap {
 }
 
 export function $KQParkOrderDatasFromJson(json: JsonMap): KQParkOrderDatas {
-  return decodeJsonEntity(new KQParkOrderDatas(), json);
+  return decodeJsonEntity(KQParkOrderDatas, json);
 }
 
 export function $KQParkOrderDatasToJson(entity: KQParkOrderDatas): JsonMap {

@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQUserInfoEntityFromJson(json: JsonMap): KQUserInfoEntity {
-  return decodeJsonEntity(new KQUserInfoEntity(), json);
+  return decodeJsonEntity(KQUserInfoEntity, json);
 }
 
 export function $KQUserInfoEntityToJson(entity: KQUserInfoEntity): JsonMap {

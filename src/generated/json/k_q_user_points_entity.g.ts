@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQUserPointsEntityFromJson(json: JsonMap): KQUserPointsEntity {
-  return decodeJsonEntity(new KQUserPointsEntity(), json);
+  return decodeJsonEntity(KQUserPointsEntity, json);
 }
 
 export function $KQUserPointsEntityToJson(entity: KQUserPointsEntity): JsonMap {

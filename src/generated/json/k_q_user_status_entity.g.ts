@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQUserStatusEntityFromJson(json: JsonMap): KQUserStatusEntity {
-  return decodeJsonEntity(new KQUserStatusEntity(), json);
+  return decodeJsonEntity(KQUserStatusEntity, json);
 }
 
 export function $KQUserStatusEntityToJson(entity: KQUserStatusEntity): JsonMap {

@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQWeatherEntityFromJson(json: JsonMap): KQWeatherEntity {
-  return decodeJsonEntity(new KQWeatherEntity(), json);
+  return decodeJsonEntity(KQWeatherEntity, json);
 }
 
 export function $KQWeatherEntityToJson(entity: KQWeatherEntity): JsonMap {

@@ -3,7 +3,7 @@ import type { JsonMap } from './base/json_field';
 import { decodeJsonEntity, encodeJsonEntity } from './base/json_table_codec';
 
 export function $KQHomeNearPackEntityFromJson(json: JsonMap): KQHomeNearPackEntity {
-  return decodeJsonEntity(new KQHomeNearPackEntity(), json);
+  return decodeJsonEntity(KQHomeNearPackEntity, json);
 }
 
 export function $KQHomeNearPackEntityToJson(entity: KQHomeNearPackEntity): JsonMap {

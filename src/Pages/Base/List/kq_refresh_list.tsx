@@ -37,7 +37,9 @@ export interface KQRefreshListProps {
   /** "main" where the list is the page's body. */
   role?: 'main';
   style?: CSSProperties;
-  /** Style of the scrolling content box (paddings and the like). */
+  /** Class of the scrolling content box (paddings and the like). */
+  contentClassName?: string;
+  /** Style of the scrolling content box, for what a class cannot hold. */
   contentStyle?: CSSProperties;
   /** The scrolling element, for pages that keep or set the scroll position. */
   scrollRef?: Ref<HTMLDivElement>;
@@ -111,6 +113,7 @@ export function KQRefreshList(props: KQRefreshListProps) {
     className,
     role,
     style,
+    contentClassName,
     contentStyle,
     scrollRef,
     placeholder,
@@ -140,6 +143,7 @@ export function KQRefreshList(props: KQRefreshListProps) {
     'kq-refresh-content',
     dragging ? '' : 'kq-refresh-content-settling',
     hasPlaceholder ? 'kq-refresh-content-placeholder' : '',
+    contentClassName ?? '',
   ].join(' ');
   let body: ReactNode;
   if (hasPlaceholder) {

@@ -31,7 +31,7 @@ class Probe extends JsonEntity {
   declare late: string;
 
   static fromJson(json: JsonMap): Probe {
-    return decodeJsonEntity(new Probe(), json);
+    return decodeJsonEntity(Probe, json);
   }
 
   toJson(): JsonMap {
@@ -251,6 +251,41 @@ describe('table-driven FromJson', () => {
 });
 
 describe('unset fields', () => {
+  it('are left out of what the entity holds: its own fields are the plain values, defaults first', () => {
+    const probe = Probe.fromJson({ late: 'x', raw: 1, count: '3', extra: { k: 1 } });
+    expect(Object.keys(probe)).toEqual([
+      'text',
+      'count',
+      'amount',
+      'flag',
+      'tags',
+      'records',
+      'raw',
+      'extra',
+      'late',
+    ]);
+    expect({ ...probe }).toEqual({
+      text: '',
+      count: 3,
+      amount: 0,
+      flag: false,
+      tags: [],
+      records: [],
+      raw: 1,
+      extra: { k: 1 },
+      late: 'x',
+    });
+    expect(Object.getOwnPropertyDescriptor(probe, 'late')).toEqual({
+      value: 'x',
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+    expect(JSON.stringify(Probe.fromJson({}))).toBe(
+      '{"text":"","count":0,"amount":0,"flag":false,"tags":[],"records":[],"raw":null}',
+    );
+  });
+
   it('fail the read with an error naming the field, until assigned', () => {
     const probe = new Probe();
     expect(() => probe.late).toThrow(UnsetFieldError);
@@ -258,6 +293,8 @@ describe('unset fields', () => {
     expect(isFieldSet(probe, 'late')).toBe(false);
     expect(fieldOr(probe, 'late', 'fallback')).toBe('fallback');
     probe.late = 'now';
+    expect(probe.late).toBe('now');
+    expect(Object.keys(probe)).toContain('late');
     expect(isFieldSet(probe, 'late')).toBe(true);
     expect(fieldOr(probe, 'late', 'fallback')).toBe('now');
     expect(isFieldSet(probe, 'text')).toBe(true);

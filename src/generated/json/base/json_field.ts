@@ -62,6 +62,8 @@ export type JsonFieldTable<E> = { readonly [K in DataKeys<E>]: JsonField<E[K]> }
 interface EntityMeta {
   readonly name: string;
   readonly fields: readonly (readonly [string, JsonField<unknown>])[];
+  /** The fields without a default, each with the guard it holds while it has no value. */
+  readonly guards: readonly (readonly [string, PropertyDescriptor])[];
 }
 
 const META = Symbol('jsonEntityMeta');
@@ -72,18 +74,26 @@ function metaOf(value: object): EntityMeta | undefined {
   return (value as MetaCarrier)[META];
 }
 
-/** Stores a value as an own field of the entity: from then on the field is set. */
-export function assignField(entity: object, field: string, value: unknown): void {
-  Object.defineProperty(entity, field, { value, writable: true, enumerable: true, configurable: true });
-}
+/** Gets the new entity, its defaults set, to assign a conversion's values to. */
+export type JsonEntityFill = (entity: JsonMap) => void;
 
-/** Base of every entity: defaults are set on construction, and the text form is the JSON encoding. */
+/**
+ * Base of every entity: defaults are set on construction, and the text form is the JSON encoding.
+ * Fields are plain own properties, assigned as such (the prototype has no accessors in their way);
+ * a field still without a value afterwards gets a hidden guard that fails its read until assigned.
+ */
 export abstract class JsonEntity {
-  constructor() {
+  /** `fill` is the conversion's: its values come before the guards, so they are plain assignments. */
+  constructor(fill?: JsonEntityFill) {
     const meta = metaOf(this);
     if (meta === undefined) throw new Error(`${new.target.name} has no JSON field table`);
+    const fields = this as unknown as JsonMap;
     for (const [field, spec] of meta.fields) {
-      if (spec.initial !== undefined) assignField(this, field, spec.initial());
+      if (spec.initial !== undefined) fields[field] = spec.initial();
+    }
+    fill?.(fields);
+    for (const [field, guard] of meta.guards) {
+      if (!Object.hasOwn(this, field)) Object.defineProperty(this, field, guard);
     }
   }
 
@@ -94,29 +104,30 @@ export abstract class JsonEntity {
   }
 }
 
-/**
- * Registers the field table of an entity class. Fields live as own properties once set; until then the
- * prototype's accessor fails the read, and an assignment turns the field into an own property.
- */
+/** Registers the field table of an entity class. */
 export function defineJsonFields<E extends JsonEntity>(
-  cls: abstract new () => E,
+  cls: abstract new (fill?: JsonEntityFill) => E,
   name: string,
   table: JsonFieldTable<E>,
 ): void {
   const fields = Object.entries(table) as [string, JsonField<unknown>][];
-  const proto = cls.prototype as MetaCarrier;
-  proto[META] = { name, fields };
-  for (const [field] of fields) {
-    Object.defineProperty(proto, field, {
-      configurable: true,
-      get(): never {
-        throw new UnsetFieldError(name, field);
+  const guards = fields
+    .filter(([, spec]) => spec.initial === undefined)
+    .map(([field]): [string, PropertyDescriptor] => [
+      field,
+      {
+        configurable: true,
+        enumerable: false,
+        get(): never {
+          throw new UnsetFieldError(name, field);
+        },
+        // The first value takes the guard's place as a plain field.
+        set(this: object, value: unknown) {
+          Object.defineProperty(this, field, { value, writable: true, enumerable: true, configurable: true });
+        },
       },
-      set(this: object, value: unknown) {
-        assignField(this, field, value);
-      },
-    });
-  }
+    ]);
+  (cls.prototype as MetaCarrier)[META] = { name, fields, guards };
 }
 
 /** The field table of an entity, in JSON order. */
@@ -133,7 +144,8 @@ export function jsonEntityName(value: unknown): string | undefined {
 
 /** Whether a field has a value (a default or an assigned one); reading an unset field throws. */
 export function isFieldSet<E extends JsonEntity>(entity: E, field: DataKeys<E>): boolean {
-  return Object.hasOwn(entity, field);
+  // A value is enumerable, a guard is not.
+  return Object.prototype.propertyIsEnumerable.call(entity, field);
 }
 
 /** The field's value, or `fallback` while it is unset. */

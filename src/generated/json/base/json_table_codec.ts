@@ -1,37 +1,41 @@
 import { jsonConvert } from './json_convert_content';
 import {
-  assignField,
   isJsonMap,
   jsonEntityName,
   jsonFieldsOf,
   type JsonEntity,
+  type JsonEntityFill,
   type JsonMap,
 } from './json_field';
 
 // The one routine behind every generated FromJson/ToJson pair: it walks the entity's field table.
 
 /** Fills a new entity from a JSON object; a list field of the wrong kind fails the whole conversion. */
-export function decodeJsonEntity<E extends JsonEntity>(entity: E, json: JsonMap): E {
-  if (!isJsonMap(json)) throw new TypeError(`${jsonEntityName(entity)} needs a JSON object`);
-  for (const [field, spec] of jsonFieldsOf(entity)) {
-    const value = json[field];
-    if (value === undefined || value === null) continue;
-    if (spec.shape === 'raw') {
-      assignField(entity, field, value);
-    } else if (spec.shape === 'one') {
-      const converted = jsonConvert.convert(value, spec.type);
-      if (converted !== null) assignField(entity, field, converted);
-    } else {
-      if (!Array.isArray(value)) throw new TypeError(`'${field}' is not a list`);
-      const list = value.map((element: unknown, index) => {
-        const converted = jsonConvert.convert(element, spec.type);
-        if (converted === null) throw new TypeError(`'${field}'[${index}] is not a ${spec.type}`);
-        return converted;
-      });
-      assignField(entity, field, list);
+export function decodeJsonEntity<E extends JsonEntity>(
+  cls: new (fill: JsonEntityFill) => E,
+  json: JsonMap,
+): E {
+  if (!isJsonMap(json)) throw new TypeError(`${jsonEntityName(cls.prototype)} needs a JSON object`);
+  const table = jsonFieldsOf(cls.prototype);
+  return new cls((entity) => {
+    for (const [field, spec] of table) {
+      const value = json[field];
+      if (value === undefined || value === null) continue;
+      if (spec.shape === 'raw') {
+        entity[field] = value;
+      } else if (spec.shape === 'one') {
+        const converted = jsonConvert.convert(value, spec.type);
+        if (converted !== null) entity[field] = converted;
+      } else {
+        if (!Array.isArray(value)) throw new TypeError(`'${field}' is not a list`);
+        entity[field] = value.map((element: unknown, index) => {
+          const converted = jsonConvert.convert(element, spec.type);
+          if (converted === null) throw new TypeError(`'${field}'[${index}] is not a ${spec.type}`);
+          return converted;
+        });
+      }
     }
-  }
-  return entity;
+  });
 }
 
 function encodeValue(value: unknown): unknown {
