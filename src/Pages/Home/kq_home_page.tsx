@@ -298,7 +298,7 @@ export function KQHomePage(_props: ScreenProps) {
   const keptSince = state.keptSince;
 
   return (
-    <div className="kq-home-page" style={Style.bgImage} data-testid="home-page">
+    <div className={`kq-home-page ${Style.bgClass}`} data-testid="home-page">
       {/* First in the document as on the screen, though it is drawn over the list. */}
       <KQHomeBar
         weather={weatherText(state.weatherEntity)}

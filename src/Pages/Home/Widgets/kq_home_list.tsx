@@ -272,7 +272,7 @@ export function KQHomeListView(props: KQHomeListViewProps) {
         controller={props.controllerRefresh}
         onRefresh={props.onRefresh}
         scrollRef={props.controller}
-        contentStyle={{ paddingBottom: 30 }}
+        contentClassName="kq-home-list-content"
         placeholder={placeholder}
       >
         {placeholder === null ? dashboardRows(props) : null}
