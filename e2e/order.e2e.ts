@@ -160,3 +160,32 @@ test('the order list recovers by pull-down after a failed first page', async ({ 
   await pullDown(parkingPage.locator('.kq-refresh-list'));
   await expect(parkingPage.locator('.kq-order-cell').first()).toContainText('临停缴费');
 });
+
+test('signed out, the 订单 tab offers the host login and loads the orders once signed in', async ({
+  page,
+}) => {
+  const parking = recordBodies(page, KQApi.parkOrderList);
+  await openDevhost(page);
+  await logIn(page);
+  await page.getByTestId('control-logout').click();
+  await expect(page.getByTestId('login-status')).toHaveText('未登录');
+
+  await page.getByTestId('tab-order').click();
+  await expectModulePage(page, 'order');
+  const order = container(page, 'order');
+  const parkingPage = tabPage(order, 0);
+  await expect(parkingPage.getByText('登录后查看订单')).toBeVisible();
+  await expect(parkingPage.getByText('加载失败')).toHaveCount(0);
+  await screenshot(page, order, 0, '/tmp/kq_order_signed_out.png');
+
+  await parkingPage.getByRole('button', { name: '去登录' }).click();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  expect(parking).toEqual([]);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-status')).toContainText('已登录');
+
+  await expect(parkingPage.locator('.kq-order-cell').first()).toContainText('临停缴费');
+  await expect(parkingPage.getByRole('tab', { name: '临停缴费' })).toHaveAttribute('aria-selected', 'true');
+  expect(parking).toEqual([{ bizType: '00', pageNum: 1, pageSize: 10 }]);
+  await screenshot(page, order, 0, '/tmp/kq_order_signed_in.png');
+});

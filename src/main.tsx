@@ -28,7 +28,9 @@ export function main(): void {
   const launch = readContainerLaunch(window.location.search, logD);
   // The one variable every text size follows (see the theme).
   document.documentElement.style.setProperty('--kq-font-scale', String(launch.fontScale));
-  const container = new NavigationContainer(KQAppState.routeFactory, launch.cid, logD);
+  const container = new NavigationContainer(KQAppState.routeFactory, launch.cid, logD, {
+    tabRoot: launch.tabRoot,
+  });
   setCurrentContainer(container);
   container.connectHostEvents();
   container.visibility.addGlobalObserver(new KQAppLifecycleObserver(container.routeScope));

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContainerView } from '../../platform/container/container_view';
 import { setCurrentContainer } from '../../platform/container/current';
+import { readContainerLaunch } from '../../platform/container/launch';
 import { NavigationContainer } from '../../platform/container/navigation_container';
 import type { PageRoute, RouteSettings } from '../../platform/container/route';
 import { setHostTransport } from '../../platform/method_channel';
@@ -23,6 +24,7 @@ function routeFactory(settings: RouteSettings): PageRoute | null {
   if (settings.name === 'first') return { settings, build: () => <p>first page</p> };
   if (settings.name === 'second')
     return { settings, build: () => <KQBaseBar title="第二页" {...barProps} /> };
+  if (settings.name === 'tab') return { settings, build: () => <KQBaseBar title="订单" /> };
   return null;
 }
 
@@ -39,6 +41,14 @@ afterEach(() => {
   setHostTransport(null);
   setLogWriter(null);
 });
+
+/** The container the module makes for a host's address. */
+function containerOf(address: string): void {
+  container = new NavigationContainer(routeFactory, 'c1', undefined, {
+    tabRoot: readContainerLaunch(address).tabRoot,
+  });
+  setCurrentContainer(container);
+}
 
 function openBarPage(): void {
   render(<ContainerView container={container} />);
@@ -77,8 +87,39 @@ describe('KQBaseBar', () => {
     expect(screen.getByRole('heading').textContent).toBe('');
   });
 
+  it.each([
+    ['the first page of a tab', false, '?route=tab&cid=t&tab=1', 'tab'],
+    ['the first page of a tab, with a back action of its own', true, '?route=tab&cid=t&tab=1', 'second'],
+    ['the first page of a container on top of the tabs', true, '?route=tab&cid=t', 'tab'],
+    ['the first page of a container with another "tab" value', true, '?route=tab&cid=t&tab=0', 'tab'],
+  ])('%s shows a back arrow: %s', (_name, shown, address, route) => {
+    containerOf(address);
+    barProps = { onBack: vi.fn() };
+    render(<ContainerView container={container} />);
+    act(() => void container.push(route));
+    expect(screen.queryAllByRole('button', { name: '返回' })).toHaveLength(shown ? 1 : 0);
+    expect(screen.getByRole('heading')).toBeTruthy();
+  });
+
+  it("goes back from a page on a tab's first page, which shows no arrow", async () => {
+    containerOf('?route=tab&cid=t&tab=1');
+    render(<ContainerView container={container} />);
+    act(() => {
+      container.push('tab');
+      container.push('second');
+    });
+    // The tab's page under it is drawn too, without an arrow.
+    expect(screen.getAllByRole('button', { name: '返回' })).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(container.pages.map((p) => p.route.settings.name)).toEqual(['tab']);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(host.callsOf('closeContainer')).toHaveLength(0);
+  });
+
   it('writes a failed back outside a container to the log instead of throwing', async () => {
     const logs = captureLog();
+    // Outside a container no page can be a tab's first one.
+    containerOf('?route=tab&cid=t&tab=1');
     setCurrentContainer(null);
     render(<KQBaseBar title="孤立" />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));

@@ -1,4 +1,5 @@
 import { Children, type ReactNode } from 'react';
+import { usePageContextOrNull } from '../../platform/container/container_view';
 import { KQRouter } from '../../Routers/kq_router';
 import { KQImageLoad } from '../../Utils/kq_image_load';
 import { logFailure } from '../../Utils/kq_log_util';
@@ -15,7 +16,7 @@ export interface KQBaseBarProps {
   title?: string | null;
   /** Replaces the back button in the 40-point slot on the left. */
   leading?: ReactNode;
-  /** The back button's action; closes the page when absent. */
+  /** The back button's action; closes the page when absent (and there is none on a tab's first page). */
   onBack?: () => void;
   actions?: ReactNode;
   /** White when absent; screens that draw an image behind the bar pass "transparent". */
@@ -24,6 +25,12 @@ export interface KQBaseBarProps {
 
 function popPage(): void {
   KQRouter.pop().catch(logFailure('back'));
+}
+
+/** The first page of a container the host keeps as a tab's root: closing it would leave nothing. */
+function useAtTabRoot(): boolean {
+  const page = usePageContextOrNull();
+  return page !== null && page.container.tabRoot && page.container.pages[0]?.id === page.pageId;
 }
 
 /**
@@ -37,22 +44,23 @@ export function KQBaseBar({
   actions,
   backgroundColor = 'var(--kq-surface)',
 }: KQBaseBarProps) {
+  const atTabRoot = useAtTabRoot();
+  const back =
+    onBack === undefined && atTabRoot ? null : (
+      <button
+        type="button"
+        className="kq-plain-button kq-base-bar-back"
+        aria-label="返回"
+        onClick={onBack ?? popPage}
+      >
+        <KQPicture src={KQImageLoad.img('kq_nav_back_icon.png')} alt="" width={9} height={17} />
+      </button>
+    );
   return (
     <header className="kq-base-bar" style={{ backgroundColor }}>
       <div className="kq-base-bar-row">
         <div className="kq-base-bar-side">
-          <div className="kq-base-bar-leading">
-            {leading ?? (
-              <button
-                type="button"
-                className="kq-plain-button kq-base-bar-back"
-                aria-label="返回"
-                onClick={onBack ?? popPage}
-              >
-                <KQPicture src={KQImageLoad.img('kq_nav_back_icon.png')} alt="" width={9} height={17} />
-              </button>
-            )}
-          </div>
+          <div className="kq-base-bar-leading">{leading ?? back}</div>
         </div>
         <h1 className="kq-ellipsis kq-base-bar-title">{title ?? ''}</h1>
         <div className="kq-base-bar-side kq-base-bar-actions">

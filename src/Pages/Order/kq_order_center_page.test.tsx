@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { config } from '../../config';
 import { KQApi } from '../../NetTool/kq_api_paths';
 import type { Reply } from '../../NetTool/testing/envelope_server';
+import type { NavigationContainer } from '../../platform/container/navigation_container';
 import type { RouteArgs } from '../../platform/container/route';
 import { openScreen, pullDown, screenBackendPerTest, screenFactory } from '../../testing/kq_screen_harness';
 import { bizError, captureLog, fakeLayout, gate, ok, settle } from '../../testing/kq_test_kit';
@@ -66,6 +67,16 @@ function footerText(index: number): string {
 
 function cardTitles(index: number): string[] {
   return [...panel(index).querySelectorAll('.kq-order-cell-title')].map((e) => e.textContent ?? '');
+}
+
+function selectedChip(index: number): string {
+  return within(panel(index)).getByRole('tab', { selected: true }).textContent ?? '';
+}
+
+/** The host shows a page of its own over the container, then closes it: one later page show. */
+function backFromHostPage(navigation: NavigationContainer): void {
+  act(() => navigation.handleHostEvent('containerDidHide'));
+  act(() => navigation.handleHostEvent('containerDidShow'));
 }
 
 /** Scrolling the list to its end asks for the next page. */
@@ -287,5 +298,92 @@ describe('parking order list', () => {
       { bizType: '00', pageNum: 1, pageSize: 10 },
       { bizType: '01', pageNum: 1, pageSize: 10 },
     ]);
+  });
+});
+
+describe('signed out', () => {
+  it.each([
+    ['停车', 'says it is signed out', null, 0, { getLoginStatus: false }],
+    ['充电', 'holds no token', { type: 'charging' }, 1, { getLoginStatus: true, getToken: '' }],
+  ])(
+    'the %s list asks for no orders while the host %s, offers the login once per tap and loads once signed in',
+    async (_tab, _how, args, index, signedOut) => {
+      for (const [method, answer] of Object.entries(signedOut)) backend.host.on(method, answer);
+      const { navigation } = openOrderCenter(args);
+      await waitFor(() => expect(within(panel(index)).getByText('登录后查看订单')).toBeDefined());
+      expect(within(panel(index)).queryByRole('tab')).toBeNull();
+      expect(within(panel(index)).queryByText('加载失败')).toBeNull();
+
+      const login = within(panel(index)).getByRole('button', { name: '去登录' });
+      fireEvent.click(login);
+      fireEvent.click(login);
+      expect(backend.argsOf('openHostRoute')).toEqual([{ route: 'login', args: {} }]);
+
+      backend.host.on('getLoginStatus', true).on('getToken', 'TOKEN-TEST');
+      backFromHostPage(navigation);
+      await waitFor(() => expect(cardTitles(index)).not.toEqual([]));
+      expect(selectedChip(index)).toBe(index === 0 ? '临停缴费' : '全部');
+      expect(backend.paths()).toEqual([index === 0 ? KQApi.parkOrderList : KQApi.chargeOrderList]);
+      expect(backend.toasts).toEqual([]);
+    },
+  );
+
+  it('shows the failed view when the host does not say who is signed in, and its retry loads', async () => {
+    backend.host.on('getLoginStatus', () => {
+      throw new Error('no answer');
+    });
+    openOrderCenter(null);
+    await waitFor(() => expect(within(panel(0)).getByText('加载失败')).toBeDefined());
+    expect(within(panel(0)).queryByText('登录后查看订单')).toBeNull();
+    expect(backend.paths()).toEqual([]);
+
+    backend.host.on('getLoginStatus', true);
+    fireEvent.click(within(panel(0)).getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(cardTitles(0)).toHaveLength(10));
+    expect(backend.toasts).toEqual([]);
+  });
+
+  it('keeps the orders of the same login on a later show, starts afresh for another and forgets them signed out', async () => {
+    parkList = (body) => parkPage(parkOrders(body.bizType === '01' ? 'S' : 'P', 10, String(body.bizType)));
+    const { navigation } = openOrderCenter(null);
+    await waitFor(() => expect(cardTitles(0)).toContain('临停缴费'));
+    fireEvent.click(within(panel(0)).getByRole('tab', { name: '车位缴费' }));
+    await waitFor(() => expect(cardTitles(0)[0]).toBe('车位缴费'));
+
+    // The same login, and then a show whose question fails: the list stays as it was.
+    const keptAfter = async (show: () => void) => {
+      const asked = backend.host.callsOf('getLoginStatus').length;
+      show();
+      await waitFor(() => expect(backend.host.callsOf('getLoginStatus')).toHaveLength(asked + 1));
+      await act(() => settle());
+      expect(cardTitles(0)[0]).toBe('车位缴费');
+      expect(selectedChip(0)).toBe('车位缴费');
+      expect(within(panel(0)).queryByText('加载失败')).toBeNull();
+    };
+    await keptAfter(() => backFromHostPage(navigation));
+    await keptAfter(() => {
+      backend.host.on('getLoginStatus', () => {
+        throw new Error('no answer');
+      });
+      backFromHostPage(navigation);
+    });
+    expect(backend.bodies(KQApi.parkOrderList)).toHaveLength(2);
+
+    // Another account: the first chip and its orders, nothing of the one before.
+    backend.host.on('getLoginStatus', true).on('getToken', 'TOKEN-OTHER');
+    parkList = () => parkPage(parkOrders('B', 10));
+    backFromHostPage(navigation);
+    await waitFor(() => {
+      expect(panel(0).textContent).toContain('B停车场0');
+      expect(selectedChip(0)).toBe('临停缴费');
+    });
+    expect(panel(0).textContent).not.toContain('S停车场');
+    expect(backend.bodies(KQApi.parkOrderList).map((b) => b.bizType)).toEqual(['00', '01', '00']);
+
+    backend.host.on('getLoginStatus', false);
+    backFromHostPage(navigation);
+    await waitFor(() => expect(within(panel(0)).getByRole('button', { name: '去登录' })).toBeDefined());
+    expect(cardTitles(0)).toEqual([]);
+    expect(backend.bodies(KQApi.parkOrderList)).toHaveLength(3);
   });
 });

@@ -47,3 +47,14 @@ describe('readContainerLaunch args', () => {
     expect(readContainerLaunch('?cid=a&cid=b')).toMatchObject({ route: 'home', cid: 'a' });
   });
 });
+
+describe('readContainerLaunch tab', () => {
+  it.each([
+    ['tab=1', '&tab=1', true],
+    ['absent', '', false],
+    ['another value', '&tab=true', false],
+    ['empty', '&tab=', false],
+  ])('%s: a tab root is %s', (_name, part, expected) => {
+    expect(readContainerLaunch(`?route=order&cid=2${part}`).tabRoot).toBe(expected);
+  });
+});

@@ -6,6 +6,8 @@ export interface ContainerLaunch {
   cid: string;
   /** The system's text size relative to the normal one, 1 to 2. */
   fontScale: number;
+  /** The root of one of the host's tabs ("tab=1"): the host keeps it, so back on its first page closes nothing. */
+  tabRoot: boolean;
 }
 
 export const MIN_FONT_SCALE = 1;
@@ -43,7 +45,7 @@ export function readQuery(search: string): Map<string, string> {
 }
 
 /**
- * Reads index.html?route=NAME&args=ARGS&cid=ID&fontScale=S; ARGS is the percent-encoded JSON of the map.
+ * Reads index.html?route=NAME&args=ARGS&cid=ID&fontScale=S&tab=1; ARGS is the percent-encoded JSON of the map.
  */
 export function readContainerLaunch(
   search: string,
@@ -67,5 +69,6 @@ export function readContainerLaunch(
     args,
     cid: query.get('cid') ?? '0',
     fontScale: readFontScale(query.get('fontScale') ?? null),
+    tabRoot: query.get('tab') === '1',
   };
 }

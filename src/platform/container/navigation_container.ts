@@ -41,10 +41,19 @@ export class NavigationContainer {
   private firstPage: ContainerPage | null = null;
   private paintReported = false;
 
-  constructor(factory: RouteFactory, containerId: string, debug: DebugSink = () => undefined) {
+  /** The host keeps this container as one of its tabs' roots: back on its first page closes nothing. */
+  readonly tabRoot: boolean;
+
+  constructor(
+    factory: RouteFactory,
+    containerId: string,
+    debug: DebugSink = () => undefined,
+    { tabRoot = false }: { tabRoot?: boolean } = {},
+  ) {
     this.factory = factory;
     this.containerId = containerId;
     this.debug = debug;
+    this.tabRoot = tabRoot;
   }
 
   get pages(): readonly ContainerPage[] {

@@ -1,8 +1,9 @@
 import { useStateObject } from '../../../platform/change_notifier';
-import { KQPagedListState, type KQPagedListOptions } from '../../Base/List/kq_paged_list_state';
+import type { KQPagedListOptions } from '../../Base/List/kq_paged_list_state';
 import type { KQChargeEntity } from '../Models/k_q_charge_entity';
 import { KQOrderVM } from '../Models/kq_order_vm';
 import { KQChargeOrderCell } from './kq_charge_order_cell';
+import { KQOrderListState } from './kq_order_list_state';
 import { KQOrderListView } from './kq_order_list_view';
 
 export const CHARGE_ORDER_PAGE_SIZE = 6;
@@ -30,12 +31,12 @@ const renderOrder = (order: KQChargeEntity) => <KQChargeOrderCell order={order} 
 
 /** The "充电" page of the order center: charging orders by status, page by page. */
 export function KQChargeOrderPage() {
-  const state = useStateObject(() => new KQPagedListState(CHARGE_ORDER_LIST));
+  const state = useStateObject(() => new KQOrderListState(CHARGE_ORDER_LIST));
   return (
     <KQOrderListView
       state={state}
       labels={LABELS}
-      onSelect={(index) => state.selectFilter(CHIPS[index]?.type ?? '')}
+      onSelect={(index) => state.list.selectFilter(CHIPS[index]?.type ?? '')}
       renderOrder={renderOrder}
       estimatedCardHeight={162}
     />

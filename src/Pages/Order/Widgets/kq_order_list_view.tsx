@@ -1,12 +1,14 @@
-import type { ReactNode } from 'react';
-import type { KQPagedListState } from '../../Base/List/kq_paged_list_state';
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { KQPagedListView } from '../../Base/List/kq_paged_list_view';
+import { KQLoadStateView } from '../../Base/kq_load_state_view';
 import { usePageShow } from '../../Base/use_page_show';
+import type { KQOrderListState } from './kq_order_list_state';
+import { KQOrderSignedOutView } from './kq_order_signed_out_view';
 import { KQOrderTag } from './kq_order_tag';
 import './kq_order_list_view.css';
 
 export interface KQOrderListViewProps<T> {
-  state: KQPagedListState<T>;
+  state: KQOrderListState<T>;
   labels: readonly string[];
   onSelect: (index: number) => void;
   renderOrder: (order: T) => ReactNode;
@@ -14,7 +16,7 @@ export interface KQOrderListViewProps<T> {
   estimatedCardHeight: number;
 }
 
-/** The body of an order page: the chips, then the paged list of cards. */
+/** The body of an order page: the chips, then the paged list of cards; signed out, the way to the login. */
 export function KQOrderListView<T>({
   state,
   labels,
@@ -22,16 +24,28 @@ export function KQOrderListView<T>({
   renderOrder,
   estimatedCardHeight,
 }: KQOrderListViewProps<T>) {
-  // The list loads at first show only; a pull-down brings it up to date.
-  usePageShow((first) => {
-    if (first) state.onShow();
-  });
-  return (
-    <div className="kq-order-list-page">
-      <KQOrderTag labels={labels} onSelect={onSelect} />
-      <div className="kq-order-list-body">
-        <KQPagedListView state={state} renderItem={renderOrder} estimatedItemHeight={estimatedCardHeight} />
-      </div>
-    </div>
-  );
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  // Every show asks who is signed in; the list itself loads only for a new login, a pull-down brings it up to date.
+  usePageShow(() => void state.onShow());
+  const status = state.load.status;
+  let body: ReactNode;
+  if (status === 'loading' || status === 'failed') {
+    body = <KQLoadStateView state={status} emptyText="" onRetry={() => void state.onShow()} />;
+  } else if (state.signedOut) {
+    body = <KQOrderSignedOutView onLogIn={state.logIn} />;
+  } else {
+    body = (
+      <Fragment key={state.listKey}>
+        <KQOrderTag labels={labels} onSelect={onSelect} />
+        <div className="kq-order-list-body">
+          <KQPagedListView
+            state={state.list}
+            renderItem={renderOrder}
+            estimatedItemHeight={estimatedCardHeight}
+          />
+        </div>
+      </Fragment>
+    );
+  }
+  return <div className="kq-order-list-page">{body}</div>;
 }

@@ -1,8 +1,9 @@
 import { useStateObject } from '../../../platform/change_notifier';
 import { isFieldSet } from '../../../generated/json/base/json_field';
-import { KQPagedListState, type KQPagedListOptions } from '../../Base/List/kq_paged_list_state';
+import type { KQPagedListOptions } from '../../Base/List/kq_paged_list_state';
 import type { KQParkOrderDatas } from '../Models/k_q_park_order_entity';
 import { KQOrderVM } from '../Models/kq_order_vm';
+import { KQOrderListState } from './kq_order_list_state';
 import { KQOrderListView } from './kq_order_list_view';
 import { KQParkOrderCell } from './kq_park_order_cell';
 
@@ -32,12 +33,12 @@ const renderOrder = (order: KQParkOrderDatas) => <KQParkOrderCell order={order} 
 
 /** The "停车" page of the order center: parking payment orders by business type, page by page. */
 export function KQPackOrderPage() {
-  const state = useStateObject(() => new KQPagedListState(PARK_ORDER_LIST));
+  const state = useStateObject(() => new KQOrderListState(PARK_ORDER_LIST));
   return (
     <KQOrderListView
       state={state}
       labels={LABELS}
-      onSelect={(index) => state.selectFilter(CHIPS[index]?.bizType ?? '')}
+      onSelect={(index) => state.list.selectFilter(CHIPS[index]?.bizType ?? '')}
       renderOrder={renderOrder}
       estimatedCardHeight={194}
     />
