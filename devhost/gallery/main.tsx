@@ -178,7 +178,7 @@ function LiveList() {
 
 function GalleryPage() {
   return (
-    <div className="gallery-page-scroll" style={{ ...Style.bgImage, backgroundSize: '100% auto' }}>
+    <div className={`gallery-page-scroll ${Style.bgClass}`}>
       <div className="gallery-bg">
         <KQBaseBar
           title="组件库"

@@ -6,12 +6,6 @@ import { logFailure } from '../../Utils/kq_log_util';
 import { KQPicture } from './kq_picture';
 import './kq_base_bar.css';
 
-/**
- * The whole band the bar covers, status-bar inset included (for content drawn behind it); the bar
- * is 44 points high at the normal text size and grows with its title (the theme's --kq-bar-height).
- */
-export const KQ_BASE_BAR_BAND = 'calc(var(--kq-bar-height) + env(safe-area-inset-top, 0px))';
-
 export interface KQBaseBarProps {
   title?: string | null;
   /** Replaces the back button in the 40-point slot on the left. */

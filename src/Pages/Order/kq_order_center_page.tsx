@@ -3,7 +3,7 @@ import type { RouteArgs } from '../../platform/container/route';
 import { KQRouter } from '../../Routers/kq_router';
 import { KQImageLoad } from '../../Utils/kq_image_load';
 import { logD } from '../../Utils/kq_log_util';
-import { KQ_BASE_BAR_BAND, KQBaseBar } from '../Base/kq_base_bar';
+import { KQBaseBar } from '../Base/kq_base_bar';
 import type { ScreenProps } from '../Base/screen_props';
 import { usePageShow } from '../Base/use_page_show';
 import type { KQTabController } from '../Components/TabSegment/kq_tab_controller';
@@ -63,8 +63,8 @@ export function KQOrderOrderPage({ params }: ScreenProps) {
         <KQBaseBar title="我的订单" backgroundColor="transparent" />
       </div>
       <main className="kq-order-center">
-        <div className="kq-order-center-bg" style={Style.bgImage} aria-hidden="true" />
-        <div style={{ height: `calc(${KQ_BASE_BAR_BAND} + 12px)`, flex: 'none' }} />
+        <div className={`kq-order-center-bg ${Style.bgClass}`} aria-hidden="true" />
+        <div className="kq-order-center-band" />
         <KQTabControllerScope controller={controller}>
           <div className="kq-order-center-tabs">
             <KQTabSegment

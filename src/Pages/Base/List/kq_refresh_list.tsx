@@ -39,8 +39,6 @@ export interface KQRefreshListProps {
   style?: CSSProperties;
   /** Class of the scrolling content box (paddings and the like). */
   contentClassName?: string;
-  /** Style of the scrolling content box, for what a class cannot hold. */
-  contentStyle?: CSSProperties;
   /** The scrolling element, for pages that keep or set the scroll position. */
   scrollRef?: Ref<HTMLDivElement>;
   /** The rows; a function gets the scrolling element, for rows that follow the scroll (KQVirtualRows). */
@@ -114,7 +112,6 @@ export function KQRefreshList(props: KQRefreshListProps) {
     role,
     style,
     contentClassName,
-    contentStyle,
     scrollRef,
     placeholder,
     children,
@@ -176,7 +173,6 @@ export function KQRefreshList(props: KQRefreshListProps) {
       <div
         className={contentClass}
         style={{
-          ...contentStyle,
           transform: shift === 0 ? undefined : `translateY(${shift}px)`,
           transitionDuration: `${KQ_REFRESH_SETTLE_MS}ms`,
         }}

@@ -5,12 +5,6 @@ import { KQSchemeNavi } from '../../../Utils/kq_scheme_navi';
 import { KQPicture } from '../../Base/kq_picture';
 import './kq_home_nav.css';
 
-/**
- * The band the bar covers, status-bar inset included; the home list starts below it. The bar is a
- * title bar's height (44 points at the normal text size), which also holds the two label lines.
- */
-export const KQ_HOME_BAR_BAND = 'calc(var(--kq-bar-height) + env(safe-area-inset-top, 0px))';
-
 /** The largest count the badge spells out. */
 const BADGE_MAX = 99;
 
