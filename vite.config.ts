@@ -115,8 +115,25 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The module's own pages: all a package holds. */
+const MODULE_PAGES = {
+  module: MODULE_PAGE,
+  // The host self-check: its own entry, so the module's screens never load it.
+  bridgeCheck: BRIDGE_CHECK_PAGE,
+};
+
+/** The mode of a build of the module's pages alone, as the app ships them. */
+export const PACKAGE_MODE = 'package';
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicy()],
+  // Every address in the build is relative to the page, so that the module runs under any path of its origin.
+  base: './',
+  experimental: {
+    // The gallery's <base> is the module's root, as its pictures are named from there: so are its files.
+    renderBuiltUrl: (filename, { hostId, hostType }) =>
+      hostType === 'html' && hostId === 'devhost/gallery.html' ? `./${filename}` : { relative: true },
+  },
   build: {
     outDir: process.env.KQ_OUT_DIR ?? 'dist',
     // The module's own image assets live under assets/images; keep bundles apart from them.
@@ -124,13 +141,14 @@ export default defineConfig({
     rolldownOptions: {
       // A release build writes no log lines, so its log calls go (an argument's side effects stay).
       treeshake: { manualPureFunctions: ['logD', 'logV', 'logFailed'] },
-      input: {
-        module: MODULE_PAGE,
-        // The host self-check: its own entry, so the module's screens never load it.
-        bridgeCheck: BRIDGE_CHECK_PAGE,
-        devhost: resolve(here, 'devhost/index.html'),
-        gallery: resolve(here, 'devhost/gallery.html'),
-      },
+      input:
+        mode === PACKAGE_MODE
+          ? MODULE_PAGES
+          : {
+              ...MODULE_PAGES,
+              devhost: resolve(here, 'devhost/index.html'),
+              gallery: resolve(here, 'devhost/gallery.html'),
+            },
       output: {
         codeSplitting: {
           groups: START_CHUNKS.map((chunk, i) => ({
@@ -153,4 +171,4 @@ export default defineConfig({
     testTimeout: 15000,
     setupFiles: ['src/testing/vitest_setup.ts'],
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
-import type { DevHost } from './dev_host';
+import { PACKAGE_CHECK, type DevHost } from './dev_host';
 import { maskToken } from './host_log';
 import { describeSmsCodes, parseRouteArgs } from './control_values';
 import { KNOWN_APPS, type LocationPermission } from './host_state';
@@ -368,6 +368,38 @@ function FontScaleControl({ host }: { host: DevHost }) {
   );
 }
 
+function ModuleSourceControl({ host }: { host: DevHost }) {
+  const source = host.moduleSource;
+  useSyncExternalStore(source.subscribe, source.getVersion);
+  if (source.packageUrl === null) return null;
+  const checking = source.isWorking(PACKAGE_CHECK);
+  return (
+    <Section title="模块来源">
+      <div className="control-row">
+        <label className="control-toggle">
+          <input
+            type="checkbox"
+            data-testid="control-module-package"
+            // Ticked at once while the package is looked for; it stays ticked only if it is there.
+            checked={source.fromPackage || checking}
+            aria-busy={checking}
+            onChange={(event) => void source.setFromPackage(event.target.checked)}
+          />
+          从模块包加载
+        </label>
+      </div>
+      <p className="control-hint" data-testid="module-source">
+        {checking ? '正在查找模块包…' : `新打开的容器加载 ${source.moduleUrl}`}
+      </p>
+      {source.packageMissing && (
+        <p className="control-error" role="alert">
+          没有找到模块包：先运行 npm run package
+        </p>
+      )}
+    </Section>
+  );
+}
+
 // Each link reloads the host: the self-check in the home tab, against this host or a wrong one.
 function BridgeCheckLinks() {
   return (
@@ -392,6 +424,7 @@ export function ControlsPanel({ host, routes }: { host: DevHost; routes: readonl
       <DeviceControls host={host} />
       <LifecycleControls host={host} />
       <FontScaleControl host={host} />
+      <ModuleSourceControl host={host} />
       <SmsCodes host={host} />
       <BridgeCheckLinks />
     </section>

@@ -1,4 +1,5 @@
 import type { BridgeCall } from '../src/platform/bridge_protocol';
+import { ChangeNotifier } from '../src/platform/change_notifier';
 import { ANALYSIS_CHANNEL_NAME } from '../src/Utils/kq_analysis_util';
 import { BridgeHost, type CallOutcome } from './bridge_host';
 import { ContainerStack, type ModuleContainer } from './container_stack';
@@ -12,10 +13,80 @@ import { HostToast } from './host_toast';
 // Long enough for the slide-out, and for the closing document to report its page leaving.
 const CLOSE_DELAY_MS = 250;
 
+/** The check of a package before containers load it; another check meanwhile is refused. */
+export const PACKAGE_CHECK = 'packageCheck';
+
+/**
+ * Where new containers load the module from: the online module, or an unpacked package served beside it,
+ * as an app that ships the module loads it from its own files. Containers already open keep theirs.
+ */
+export class ModuleSource extends ChangeNotifier {
+  readonly onlineUrl: string;
+  /** The package's module document, or null when this host has none to offer. */
+  readonly packageUrl: string | null;
+  private packaged = false;
+  private missing = false;
+  private readonly note: (text: string) => void;
+
+  constructor(onlineUrl: string, packageUrl: string | null, note: (text: string) => void) {
+    super();
+    this.onlineUrl = onlineUrl;
+    this.packageUrl = packageUrl;
+    this.note = note;
+  }
+
+  get fromPackage(): boolean {
+    return this.packaged;
+  }
+
+  /** The newest switch to the package found no package there. */
+  get packageMissing(): boolean {
+    return this.missing;
+  }
+
+  get moduleUrl(): string {
+    return this.packaged && this.packageUrl !== null ? this.packageUrl : this.onlineUrl;
+  }
+
+  /** The package is used only once its manifest answers, so that no container opens on a missing page. */
+  async setFromPackage(on: boolean): Promise<void> {
+    const packageUrl = this.packageUrl;
+    if (on === this.packaged || packageUrl === null) return;
+    if (!on) {
+      this.switchTo(false, `新容器从在线模块加载：${this.onlineUrl}`);
+      return;
+    }
+    await this.runAction(PACKAGE_CHECK, async () => {
+      const manifest = new URL('manifest.json', packageUrl).href;
+      if (await answers(manifest)) this.switchTo(true, `新容器从模块包加载：${packageUrl}`);
+      else {
+        this.missing = true;
+        this.note(`没有模块包（${manifest} 无应答）：先运行 npm run package`);
+      }
+    });
+  }
+
+  private switchTo(packaged: boolean, note: string): void {
+    this.packaged = packaged;
+    this.missing = false;
+    this.note(note);
+    this.notifyListeners();
+  }
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url, { cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}
+
 /** Everything the development host page is made of, wired together. */
 export interface DevHost {
   readonly state: HostState;
   readonly stack: ContainerStack;
+  readonly moduleSource: ModuleSource;
   readonly log: HostLog;
   readonly toast: HostToast;
   readonly backend: DevBackend;
@@ -52,6 +123,8 @@ export interface DevHostSwitches {
   faulty?: boolean;
   /** The system's text size the containers start with. */
   fontScale?: number;
+  /** The module document of the unpacked package that new containers may load instead. */
+  packageUrl?: string;
 }
 
 /** origin: that of the module documents; apiBaseUrl: the backend with the development endpoints; moduleUrl: the module document. */
@@ -66,9 +139,15 @@ export function createDevHost(
   const log = new HostLog(redact);
   const state = new HostState(backend, (text) => log.add('note', text));
   const toast = new HostToast();
+  const moduleSource = new ModuleSource(moduleUrl, switches.packageUrl ?? null, (text) =>
+    log.add('note', text),
+  );
   const stack = new ContainerStack({
     origin,
-    moduleUrl,
+    // Read for every new container.
+    get moduleUrl() {
+      return moduleSource.moduleUrl;
+    },
     closeDelayMs: CLOSE_DELAY_MS,
     onEvent: (container, event) => log.add('event', event, originOf(container)),
     homeTabUrl: switches.homeTabUrl,
@@ -99,6 +178,7 @@ export function createDevHost(
   return {
     state,
     stack,
+    moduleSource,
     log,
     toast,
     backend,

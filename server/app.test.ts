@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { KQ_API_INDEX, KQApi } from '../src/NetTool/kq_api_paths';
 import { buildServer } from './app';
+import { basePath } from './http/built_files';
 import { hashSource } from './http/csp';
 import { accessId, startTestServer, type TestServer } from './test_support';
 
@@ -351,28 +352,103 @@ describe('reset', () => {
 });
 
 describe('caching and framing of the built module', () => {
+  const FRAMING = "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*";
+  const PACKAGE = 'kq-module-1.2.0';
   let dir: string;
+  /** A build of the module and the development host, and an unpacked package of the module. */
+  const write = (path: string, text: string) => {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  };
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'kq-static-'));
-    mkdirSync(join(dir, 'static'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
-    writeFileSync(join(dir, 'static', 'start-Ab12Cd34.js'), 'export {};');
+    write('build/index.html', '<!doctype html>');
+    write('build/static/start-Ab12Cd34.js', 'export {};');
+    write('build/devhost/index.html', '<!doctype html>');
+    write(`packages/${PACKAGE}/index.html`, '<!doctype html>');
+    write(`packages/${PACKAGE}/static/start-Ef56Gh78.js`, 'export {};');
+    write(`packages/${PACKAGE}/assets/images/kq_nav_back_icon.png`, 'png');
+    write(`packages/${PACKAGE}.zip`, 'zip');
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it.each([
-    ['/static/start-Ab12Cd34.js', 'public, max-age=31536000, immutable', undefined],
-    ['/index.html', 'no-cache', "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*"],
-    ['/assets/images/kq_home_news_placeholder.png', 'public, max-age=3600', undefined],
-  ])('%s is served with "%s"', async (url, caching, policy) => {
-    const app = await buildServer({ dev: false, staticDir: dir, config: { dataDir: join(dir, 'data') } });
+  async function served(moduleBase: string | undefined, url: string) {
+    const app = await buildServer({
+      dev: false,
+      staticDir: join(dir, 'build'),
+      moduleBase,
+      packageDir: join(dir, 'packages'),
+      config: { dataDir: join(dir, 'data') },
+    });
     try {
-      const answer = await app.inject({ method: 'GET', url });
-      expect(answer.statusCode).toBe(200);
-      expect(answer.headers['cache-control']).toBe(caching);
-      expect(answer.headers['content-security-policy']).toBe(policy);
+      return await app.inject({ method: 'GET', url });
     } finally {
       await app.close();
     }
+  }
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const PICTURE = 'public, max-age=3600';
+  it.each([
+    [undefined, '/static/start-Ab12Cd34.js', IMMUTABLE, undefined],
+    [undefined, '/index.html', 'no-cache', FRAMING],
+    [undefined, '/assets/images/kq_home_news_placeholder.png', PICTURE, undefined],
+    ['/account/', '/account/static/start-Ab12Cd34.js', IMMUTABLE, undefined],
+    ['/account/', '/account/index.html', 'no-cache', FRAMING],
+    ['/account/', '/account/', 'no-cache', FRAMING],
+    ['/account/', '/account/devhost/', 'no-cache', FRAMING],
+    ['/account/', '/account/assets/images/kq_home_news_placeholder.png', PICTURE, undefined],
+    [undefined, `/package/${PACKAGE}/index.html`, 'no-cache', FRAMING],
+    [undefined, `/package/${PACKAGE}/static/start-Ef56Gh78.js`, IMMUTABLE, undefined],
+    [undefined, `/package/${PACKAGE}/assets/images/kq_nav_back_icon.png`, PICTURE, undefined],
+    [undefined, `/package/${PACKAGE}.zip`, 'no-cache', undefined],
+  ])('under the base %s, %s is served with "%s"', async (base, url, caching, policy) => {
+    const answer = await served(base, url);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe(caching);
+    expect(answer.headers['content-security-policy']).toBe(policy);
   });
+
+  it.each(['/index.html', '/static/start-Ab12Cd34.js', '/assets/images/kq_home_news_placeholder.png'])(
+    'under a base, nothing of the module answers at the root: %s',
+    async (url) => {
+      const answer = await served('/account/', url);
+      expect(answer.statusCode).toBe(404);
+      expect(answer.json()).toMatchObject({ code: '40040' });
+    },
+  );
+
+  it.each([
+    [undefined, '/', '/devhost/'],
+    [undefined, '/devhost', '/devhost/'],
+    ['/account/', '/', '/account/devhost/'],
+    ['/account/', '/devhost', '/account/devhost/'],
+    ['/account/', '/devhost/?check&faulty', '/account/devhost/?check&faulty'],
+    ['/account/', '/devhost/gallery.html', '/account/devhost/gallery.html'],
+    ['/account/', '/account', '/account/'],
+  ])('under the base %s, %s is sent to %s', async (base, url, target) => {
+    const answer = await served(base, url);
+    expect(answer.statusCode).toBeGreaterThanOrEqual(301);
+    expect(answer.statusCode).toBeLessThanOrEqual(302);
+    expect(answer.headers.location).toBe(target);
+  });
+});
+
+describe('module base paths', () => {
+  it.each([
+    ['', '/'],
+    ['/', '/'],
+    ['account', '/account/'],
+    ['/account', '/account/'],
+    ['/h5/account/', '/h5/account/'],
+  ])('"%s" is the base %s', (text, base) => {
+    expect(basePath(text)).toBe(base);
+  });
+
+  it.each(['/../account/', '/a/./b/', '/acc ount/', '/account//x/', '/account?x/'])(
+    '"%s" is refused',
+    (text) => {
+      expect(() => basePath(text)).toThrow(/no base path/);
+    },
+  );
 });

@@ -4,14 +4,11 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { builtFileCaching, PICTURE_CACHING } from './http/caching';
+import { basePath, serveBuiltFiles } from './http/built_files';
 import type { ServerContext } from './http/context';
 import { guardConnections } from './http/connections';
 import { corsHook } from './http/cors';
-import { LOCAL_FRAME_ANCESTORS } from './http/csp';
 import { readServerConfig, type ServerConfig } from './env';
 import { BizError, Codes, fail } from './http/envelope';
 import { FaultTable } from './dev/faults';
@@ -28,10 +25,14 @@ import { ServerState } from './domain/state';
 export interface ServerOptions {
   /** Development mode adds the development-only endpoints. */
   dev: boolean;
-  /** The built module and development host, served at the root. */
+  /** The built module and development host, served under the module base. */
   staticDir?: string;
-  /** The module's image assets, served at /assets/ (defaults to public/assets). */
+  /** The path the build is served under: the root (the default) or a prefix such as "/account/". */
+  moduleBase?: string;
+  /** The module's image assets, served at {module base}assets/ (defaults to public/assets). */
   assetsDir?: string;
+  /** Module packages, each unpacked in a folder of its own, served at /package/. */
+  packageDir?: string;
   logger?: boolean;
   /** Replaces settings read from the environment (tests shorten the token lifetime). */
   config?: Partial<ServerConfig>;
@@ -131,35 +132,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
-  const staticDir = options.staticDir;
-  if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders: (response, path) => {
-        response.setHeader('cache-control', builtFileCaching(staticDir, path));
-        // The pages carry the rest of their policy themselves.
-        if (path.endsWith('.html')) response.setHeader('content-security-policy', LOCAL_FRAME_ANCESTORS);
-      },
-    });
-    // Opening the bare address shows the development host.
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method === 'GET' && (request.url === '/' || request.url === '/devhost')) {
-        await reply.redirect('/devhost/');
-      }
-    });
-  }
-  const assetsDir = options.assetsDir ?? resolve(import.meta.dirname, '..', 'public', 'assets');
-  if (existsSync(assetsDir)) {
-    await app.register(fastifyStatic, {
-      root: assetsDir,
-      prefix: '/assets/',
-      decorateReply: false,
-      cacheControl: false,
-      setHeaders: (response) => response.setHeader('cache-control', PICTURE_CACHING),
-    });
-  }
+  await serveBuiltFiles(app, {
+    staticDir: options.staticDir,
+    moduleBase: basePath(options.moduleBase ?? '/'),
+    assetsDir: options.assetsDir ?? resolve(import.meta.dirname, '..', 'public', 'assets'),
+    packageDir: options.packageDir,
+  });
 
   for (const routes of [homeRoutes, userRoutes, securityRoutes, orderRoutes, messageRoutes, contentRoutes]) {
     routes(app, ctx);

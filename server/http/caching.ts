@@ -1,4 +1,4 @@
-import { relative, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 /** Pictures keep their names while their content may change: a new container uses its copy for an hour. */
 export const PICTURE_CACHING = 'public, max-age=3600';
@@ -9,5 +9,12 @@ export const PICTURE_CACHING = 'public, max-age=3600';
  */
 export function builtFileCaching(root: string, path: string): string {
   const [folder] = relative(root, path).split(sep);
-  return folder === 'static' ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (folder === 'static') return 'public, max-age=31536000, immutable';
+  return folder === 'assets' ? PICTURE_CACHING : 'no-cache';
+}
+
+/** Each folder of the package folder is a build of its own. */
+export function packageFileCaching(packageDir: string, path: string): string {
+  const [name = ''] = relative(packageDir, path).split(sep);
+  return builtFileCaching(join(packageDir, name), path);
 }
