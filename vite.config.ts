@@ -6,6 +6,8 @@ import type { Plugin } from 'vite';
 const here = import.meta.dirname;
 const MODULE_PAGE = resolve(here, 'index.html');
 const BRIDGE_CHECK_PAGE = resolve(here, 'bridge-check.html');
+/** The module page's script: it starts the module as it runs. */
+const MODULE_ENTRY = resolve(here, 'src/main.tsx');
 /** The screen most containers open first: its chunks are cut for its first draw. */
 const FIRST_SCREEN = resolve(here, 'src/Pages/Home/kq_home_page.tsx');
 
@@ -32,15 +34,16 @@ function staticImports(
 }
 
 /**
- * Every file on the road to the first draw is one more request on a phone's network, so that road is two
- * chunks: "start", the entry and what every container runs before its first page together with what the
- * first screen shares with other screens, and "home", what only the first screen draws. With the entry in
- * "start" the page names "start" itself, not an entry file of one line that imports it. Everything else is
- * split per screen as the bundler chooses.
+ * Every file on the road to the first draw is one more request on a phone's network, so that road is the
+ * entry and two chunks it preloads: "start", what every container runs before its first page together with
+ * what the first screen shares with other screens, and "home", what only the first screen draws. The entry
+ * (which starts the module when it runs) stays out of "start": the self-check page shares that chunk and
+ * must not start the module. Everything else is split per screen as the bundler chooses.
  */
 function startChunks(graph: ModuleGraph): Map<string, StartChunk> {
   const start = staticImports(graph, MODULE_PAGE);
   start.delete(MODULE_PAGE);
+  start.delete(MODULE_ENTRY);
   const screens = [...start].flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
   const others = new Set(
     screens.filter((id) => id !== FIRST_SCREEN).flatMap((id) => [...staticImports(graph, id, start)]),

@@ -225,9 +225,9 @@ describe('host channel answers', () => {
     await call(settingWindow, 'com.kq.miravel', 'swipeBackDisable');
     expect(host.stack.findContainer(setting.cid)?.swipeBackDisabled).toBe(true);
     expect(host.stack.findContainer('1')?.swipeBackDisabled).toBe(false);
-    expect(host.stack.backEnabled).toBe(false);
+    expect(host.stack.swipeBackEnabled).toBe(false);
     await call(settingWindow, 'com.kq.miravel', 'swipeBackEnabled');
-    expect(host.stack.backEnabled).toBe(true);
+    expect(host.stack.swipeBackEnabled).toBe(true);
   });
 
   it('checkNewVersion shows the host toast "已是最新版本"', async () => {

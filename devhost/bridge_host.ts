@@ -4,7 +4,7 @@ import {
   type BridgeCall,
   type BridgeError,
 } from '../src/platform/bridge_protocol';
-import type { ContainerWindow, ModuleContainer } from './container_stack';
+import { DIRECT_WIRE, type ContainerWindow, type HostWire, type ModuleContainer } from './container_stack';
 
 /** A failure a host method reports to the module as the call's error. */
 export class HostMethodError extends Error {
@@ -47,9 +47,15 @@ function toBridgeError(error: unknown): BridgeError {
 /** Answers the bridge calls of our container iframes, each exactly once, with a result or an error. */
 export class BridgeHost {
   private readonly options: BridgeHostOptions;
+  private wire: HostWire = DIRECT_WIRE;
 
   constructor(options: BridgeHostOptions) {
     this.options = options;
+  }
+
+  /** From now on the answers go out over this wire. */
+  useWire(wire: HostWire): void {
+    this.wire = wire;
   }
 
   /** Listens on the host window; returns the function that stops listening. */
@@ -70,7 +76,7 @@ export class BridgeHost {
       'error' in outcome
         ? { kq: 1, id: call.id, error: outcome.error }
         : { kq: 1, id: call.id, result: outcome.result };
-    (message.source as ContainerWindow).postMessage(answer, this.options.origin);
+    this.wire.answer(message.source as ContainerWindow, answer, call, this.options.origin);
     this.options.onAnswered?.(call, caller, outcome);
   }
 

@@ -49,7 +49,16 @@ describe('containerSrc', () => {
     const src = containerSrc('/index.html', 'msg_type_list', args, '3');
     expect(src).not.toMatch(/[{}" ]/);
     const launch = readContainerLaunch(new URL(src, ORIGIN).search);
-    expect(launch).toEqual({ route: 'msg_type_list', args, cid: '3', fontScale: 1 });
+    expect(launch).toMatchObject({ route: 'msg_type_list', args, cid: '3', fontScale: 1 });
+  });
+
+  it.each([
+    [false, '/index.html?route=order&cid=2'],
+    [true, '/index.html?route=order&cid=2&tab=1'],
+  ])('marks a tab root: %s', (tab, expected) => {
+    const src = containerSrc('/index.html', 'order', null, '2', 1, tab);
+    expect(src).toBe(expected);
+    expect(readContainerLaunch(new URL(src, ORIGIN).search).tabRoot).toBe(tab);
   });
 
   it.each([
@@ -161,7 +170,7 @@ describe('ContainerStack visibility events', () => {
 });
 
 describe('ContainerStack back button', () => {
-  it('closes a host page, tells a module container, and respects a disabled swipe-back', () => {
+  it('closes a host page and tells a module container', () => {
     const { stack, load, windows } = setup();
     stack.selectTab('home');
     load('1');
@@ -173,12 +182,42 @@ describe('ContainerStack back button', () => {
     vi.advanceTimersByTime(250);
     expect(stack.back()).toBe('backPressed');
     expect(windows.get(setting.cid)?.events.at(-1)).toBe('backPressed');
+    expect(stack.swipeBack()).toBe('backPressed');
+  });
 
-    stack.setSwipeBack(setting.cid, false);
-    expect(stack.backEnabled).toBe(false);
-    expect(stack.back()).toBe('disabled');
-    stack.setSwipeBack(setting.cid, true);
-    expect(stack.backEnabled).toBe(true);
+  it('with the back gesture turned off: the swipe does nothing, the key closes the container itself', () => {
+    const { stack, sent, load, windows } = setup();
+    stack.selectTab('home');
+    load('1');
+    const deletion = stack.openContainer('delete_account', null);
+    load(deletion.cid);
+    stack.setSwipeBack(deletion.cid, false);
+    sent.length = 0;
+
+    expect(stack.swipeBackEnabled).toBe(false);
+    expect(stack.swipeBack()).toBe('disabled');
+    expect(stack.backKeyEnabled).toBe(true);
+    expect(stack.back()).toBe('closed');
+    expect(sent).toEqual(['delete_account:containerDidHide']);
+    expect(stack.backKeyEnabled).toBe(false);
+    vi.advanceTimersByTime(250);
+    expect(stack.findContainer(deletion.cid)).toBeUndefined();
+    expect(sent).toEqual(['delete_account:containerDidHide', 'home:containerDidShow']);
+    expect(windows.get(deletion.cid)?.events).not.toContain('backPressed');
+    expect(stack.swipeBackEnabled).toBe(true);
+  });
+
+  it('turns the gesture back on; a tab root with the gesture off stays, and its key is off', () => {
+    const { stack, load } = setup();
+    stack.selectTab('home');
+    load('1');
+    stack.setSwipeBack('1', false);
+    expect(stack.backKeyEnabled).toBe(false);
+    expect(stack.back()).toBe('none');
+    expect(stack.snapshot.tabs).toHaveLength(1);
+    stack.setSwipeBack('1', true);
+    expect(stack.swipeBackEnabled).toBe(true);
+    expect(stack.backKeyEnabled).toBe(true);
   });
 
   it('closes a stacked container whose document never loaded; a tab root is never closed', () => {
@@ -190,5 +229,31 @@ describe('ContainerStack back button', () => {
     expect(stack.findContainer(broken.cid)).toBeUndefined();
     expect(stack.back()).toBe('none');
     expect(stack.close('1')).toBe(false);
+  });
+});
+
+describe('ContainerStack tab arguments and wire', () => {
+  it('opens a tab with arguments on its first selection only', () => {
+    const { stack } = setup();
+    stack.selectTab('home', { q: 'a+b' });
+    stack.selectTab('home', { q: 'other' });
+    expect(stack.snapshot.tabs).toHaveLength(1);
+    expect(readContainerLaunch(new URL(stack.snapshot.tabs[0].src, ORIGIN).search).args).toEqual({
+      q: 'a+b',
+    });
+  });
+
+  it('sends its events over the wire it is given', () => {
+    const { stack, load } = setup();
+    const wired: unknown[] = [];
+    stack.useWire({
+      answer: () => undefined,
+      event: (_target, event, origin) => wired.push([event, origin]),
+    });
+    stack.selectTab('home');
+    const home = load('1');
+    stack.openHostPage('login', {});
+    expect(wired).toEqual([[{ kq: 1, event: 'containerDidHide', args: {} }, ORIGIN]]);
+    expect(home.events).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { HostEventName } from '../src/platform/bridge_protocol';
+import type { BridgeAnswer, BridgeCall, BridgeEvent, HostEventName } from '../src/platform/bridge_protocol';
 import { ChangeNotifier } from '../src/platform/change_notifier';
 import type { RouteArgs } from '../src/platform/container/route';
 
@@ -57,6 +57,18 @@ export interface ContainerWindow {
   postMessage(message: unknown, targetOrigin: string): void;
 }
 
+/** How the host's answers and events reach a module document; a faulty host bends them here. */
+export interface HostWire {
+  answer(target: ContainerWindow, answer: BridgeAnswer, call: BridgeCall, origin: string): void;
+  event(target: ContainerWindow, event: BridgeEvent, origin: string): void;
+}
+
+/** Every message once, as the object it is. */
+export const DIRECT_WIRE: HostWire = {
+  answer: (target, answer, _call, origin) => target.postMessage(answer, origin),
+  event: (target, event, origin) => target.postMessage(event, origin),
+};
+
 export type BackOutcome = 'backPressed' | 'closed' | 'disabled' | 'none';
 
 export interface ContainerStackOptions {
@@ -93,11 +105,14 @@ export function containerSrc(
   args: RouteArgs | null,
   cid: string,
   fontScale = 1,
+  tab = false,
 ): string {
   const argsPart =
     args && Object.keys(args).length > 0 ? `&args=${encodeURIComponent(JSON.stringify(args))}` : '';
   const scalePart = fontScale === 1 ? '' : `&fontScale=${fontScale}`;
-  return `${moduleUrl}?route=${encodeURIComponent(route)}${argsPart}&cid=${encodeURIComponent(cid)}${scalePart}`;
+  // A tab's container is kept by the host: its first page has nothing to go back to.
+  const tabPart = tab ? '&tab=1' : '';
+  return `${moduleUrl}?route=${encodeURIComponent(route)}${argsPart}&cid=${encodeURIComponent(cid)}${scalePart}${tabPart}`;
 }
 
 /**
@@ -110,6 +125,7 @@ export class ContainerStack extends ChangeNotifier {
   private snap: StackSnapshot;
   private readonly runtimes = new Map<string, Runtime>();
   private readonly options: ContainerStackOptions;
+  private wire: HostWire = DIRECT_WIRE;
   private nextCid = 1;
   private nextHostPage = 1;
 
@@ -134,16 +150,24 @@ export class ContainerStack extends ChangeNotifier {
     return this.snap.stack.at(-1) ?? this.snap.tabs.find((t) => t.tab === this.snap.selectedTab);
   }
 
-  /** Whether the host's back button and gesture act now. */
-  get backEnabled(): boolean {
+  /** Whether the edge swipe goes back now: not where the top container has turned it off. */
+  get swipeBackEnabled(): boolean {
     const top = this.top;
     if (!top || top.closing) return false;
     return top.kind === 'host' || !top.swipeBackDisabled;
   }
 
-  selectTab(route: TabRoute): void {
+  /** Whether the system back key does anything now; it is never turned off, but a tab's root stays. */
+  get backKeyEnabled(): boolean {
+    const top = this.top;
+    if (!top || top.closing) return false;
+    return top.kind === 'host' || !top.swipeBackDisabled || top.tab === null;
+  }
+
+  /** Selects a tab; a tab's container is created on its first selection, with `args` if given. */
+  selectTab(route: TabRoute, args: RouteArgs | null = null): void {
     if (!this.snap.tabs.some((t) => t.tab === route)) {
-      this.set({ ...this.snap, tabs: [...this.snap.tabs, this.createContainer(route, null, route)] });
+      this.set({ ...this.snap, tabs: [...this.snap.tabs, this.createContainer(route, args, route)] });
     }
     this.set({ ...this.snap, selectedTab: route });
     this.sync();
@@ -186,7 +210,11 @@ export class ContainerStack extends ChangeNotifier {
     setTimeout(() => this.remove(ids, tab), this.options.closeDelayMs);
   }
 
-  /** The host's back button: a host page closes; a module container is told, and pops or closes. */
+  /**
+   * The system back key: a host page closes; a module container is told, and pops or closes. A
+   * container that turned the back gesture off gets no backPressed: the host closes it itself, so
+   * that the key always leads out.
+   */
   back(): BackOutcome {
     const top = this.top;
     if (!top || top.closing) return 'none';
@@ -194,7 +222,11 @@ export class ContainerStack extends ChangeNotifier {
       this.close(top.id);
       return 'closed';
     }
-    if (top.swipeBackDisabled) return 'disabled';
+    if (top.swipeBackDisabled) {
+      if (top.tab !== null) return 'none';
+      this.close(top.cid);
+      return 'closed';
+    }
     const runtime = this.runtimes.get(top.cid);
     if (runtime?.loaded && runtime.window) {
       this.post(top, runtime.window, 'backPressed');
@@ -203,6 +235,16 @@ export class ContainerStack extends ChangeNotifier {
     if (top.tab !== null) return 'none';
     this.close(top.cid);
     return 'closed';
+  }
+
+  /** The edge swipe: goes back like the key, unless the top container has turned it off. */
+  swipeBack(): BackOutcome {
+    return this.swipeBackEnabled ? this.back() : 'disabled';
+  }
+
+  /** From now on the host's events go out over this wire. */
+  useWire(wire: HostWire): void {
+    this.wire = wire;
   }
 
   /** The app goes to the background or comes back: every container hears of it. */
@@ -276,6 +318,7 @@ export class ContainerStack extends ChangeNotifier {
         args,
         cid,
         this.snap.fontScale,
+        tab !== null,
       ),
       tab,
       closing: false,
@@ -333,7 +376,7 @@ export class ContainerStack extends ChangeNotifier {
 
   private post(container: ModuleContainer, window: ContainerWindow, event: HostEventName): void {
     if (this.options.droppedEvents?.has(event)) return;
-    window.postMessage({ kq: 1, event, args: {} }, this.options.origin);
+    this.wire.event(window, { kq: 1, event, args: {} }, this.options.origin);
     this.options.onEvent?.(container, event);
   }
 

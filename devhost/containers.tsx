@@ -52,7 +52,7 @@ function SwipeBackArea({ host }: { host: DevHost }) {
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const from = start.current;
     start.current = null;
-    if (from !== null && event.clientX - from >= SWIPE_DISTANCE) host.stack.back();
+    if (from !== null && event.clientX - from >= SWIPE_DISTANCE) host.stack.swipeBack();
   };
   return (
     <div
@@ -80,7 +80,6 @@ export function PhoneFrame({ host }: { host: DevHost }) {
   const snapshot = useStack(host);
   const { stack } = host;
   const top = stack.top;
-  const backEnabled = stack.backEnabled;
   const swipeBackOff = top?.kind === 'module' && top.swipeBackDisabled;
 
   return (
@@ -126,7 +125,7 @@ export function PhoneFrame({ host }: { host: DevHost }) {
               )}
             </div>
           ))}
-          {backEnabled && snapshot.stack.length > 0 && <SwipeBackArea host={host} />}
+          {stack.swipeBackEnabled && snapshot.stack.length > 0 && <SwipeBackArea host={host} />}
           {!snapshot.foreground && (
             <div className="background-cover" data-testid="app-background">
               <p>应用在后台</p>
@@ -143,9 +142,9 @@ export function PhoneFrame({ host }: { host: DevHost }) {
           type="button"
           className="host-back"
           data-testid="host-back"
-          disabled={!backEnabled}
+          disabled={!stack.backKeyEnabled}
           onClick={() => stack.back()}
-          title="系统返回键"
+          title={swipeBackOff ? '系统返回键（返回手势已关闭：宿主直接关闭容器）' : '系统返回键'}
         >
           ◁ 返回
         </button>

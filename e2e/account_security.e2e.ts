@@ -145,7 +145,7 @@ test('an account without a password sets its first one without a verification', 
   await expect(passwordRow).toContainText('修改');
 });
 
-test('a deletion applied with the agreement, a reason and the password is pending, without a way back', async ({
+test('a deletion applied with the agreement, a reason and the password is pending, with only the system back key out', async ({
   page,
 }) => {
   await openDevhost(page);
@@ -172,6 +172,11 @@ test('a deletion applied with the agreement, a reason and the password is pendin
   // The pending application signed the user out on the host.
   await expect(page.getByTestId('login-status')).toHaveText('未登录');
   await page.getByTestId('phone-screen').screenshot({ path: 'test-results/kq_delete_pending.png' });
+  // The edge swipe is off, but the system back key still leads out: the host closes the container itself.
+  await expect(page.getByTestId('host-back-gesture')).toHaveCount(0);
+  await page.getByTestId('host-back').click();
+  await expect(page.locator('iframe[data-route="delete_account"]')).toHaveCount(0);
+  await expect(page.getByTestId('host-event-log').filter({ hasText: 'backPressed' })).toHaveCount(0);
 });
 
 test('a refused application can be applied for again', async ({ page }) => {

@@ -10,6 +10,7 @@ interface Row {
   status: string;
   reason: string;
   effect?: string;
+  form: string | null;
 }
 
 interface Snapshot {
@@ -17,7 +18,8 @@ interface Snapshot {
   done: boolean;
   summary: string;
   rows: Row[];
-  events: { event: string; status: string }[];
+  events: { event: string; status: string; count: number }[];
+  probes: { key: string; status: string; detail: string }[];
 }
 
 async function checkFrame(page: Page): Promise<Frame> {
@@ -35,6 +37,8 @@ function snapshot(frame: Frame): Promise<Snapshot> {
 
 // Longer than the time limit of one call, which a host that never answers runs out.
 const SETTLE_WAIT_MS = 20_000;
+// Longer than that limit and the faulty host's delay beyond it.
+const LATE_ANSWER_WAIT_MS = 30_000;
 
 /** Waits until no automatic call is still out. */
 async function automaticSettled(frame: Frame): Promise<Snapshot> {
@@ -118,15 +122,27 @@ test('the development host passes every row of the self-check', async ({ page })
   const result = await snapshot(frame);
   expect(result.rows.filter((r) => r.status !== 'pass')).toEqual([]);
   expect(result.events.filter((e) => e.status !== 'pass')).toEqual([]);
+  expect(result.probes.filter((p) => p.status !== 'pass')).toEqual([]);
+  // This host answers with objects; the arguments came back with their "+", space, "&" and "%".
+  expect(result.rows.filter((r) => r.form !== 'object')).toEqual([]);
+  expect(result.probes.find((p) => p.key === 'launch.args')?.detail).toBe(
+    '读到 {"q":"a+b c&d=100%","t":"充电"}',
+  );
   expect(result.done).toBe(true);
-  expect(result.summary).toMatch(/^KQ_BRIDGE_CHECK PASS pass=29 fail=0 waiting=0 untested=0$/);
+  expect(result.summary).toMatch(/^KQ_BRIDGE_CHECK PASS pass=35 fail=0 waiting=0 untested=0$/);
   await screenshots(page, frame, 'bridge-check-devhost');
 });
 
 test('a wrong host fails exactly the rows of its faults, and the check ends', async ({ page }) => {
+  // Two of its calls run out the time limit, and one answer comes only after it.
+  test.setTimeout(90_000);
   await page.goto('/devhost/?check&faulty');
   const frame = await checkFrame(page);
   await automaticSettled(frame);
+  // Its late answer comes after the call has failed, and is only noted.
+  await expect(frame.getByTestId('probe-answers.late')).toHaveAttribute('data-status', 'fail', {
+    timeout: LATE_ANSWER_WAIT_MS,
+  });
   await hideAndShowByTab(page);
   await backgroundAndBack(page);
   await page.getByTestId('host-back').click();
@@ -138,10 +154,24 @@ test('a wrong host fails exactly the rows of its faults, and the check ends', as
   const failed = result.rows.filter((r) => r.status === 'fail').map((r) => [r.method, r.reason]);
   expect(failed).toEqual([
     ['getLoginStatus', expect.stringContaining('应为 boolean，收到 string')],
+    ['checkIsGrantedLocation', expect.stringContaining('内没有回答')],
     ['getAppVersion', expect.stringContaining('内没有回答')],
     ['getDeviceId', '宿主没有实现这个方法'],
   ]);
   expect(result.events.filter((e) => e.status === 'fail').map((e) => e.event)).toEqual(['backPressed']);
   expect(result.events.filter((e) => e.status === 'pass')).toHaveLength(4);
+  expect(result.probes.filter((p) => p.status === 'fail').map((p) => [p.key, p.detail])).toEqual([
+    ['answers.once', 'getLocation 收到不止一个回答（多余的已忽略）'],
+    [
+      'answers.late',
+      expect.stringMatching(/^checkIsGrantedLocation 在 \d+ ms 后才回答（时限 10000 ms），已忽略$/),
+    ],
+    ['events.repeat', 'containerDidHide 连续重复 1 次，中间没有 containerDidShow'],
+    ['launch.args', expect.stringContaining('“+” 变成了空格')],
+  ]);
+  // Every answer came as text, which the module reads as well as an object.
+  const answered = result.rows.filter((r) => r.form !== null);
+  expect(answered.length).toBeGreaterThan(0);
+  expect(answered.filter((r) => r.form !== 'text')).toEqual([]);
   await screenshots(page, frame, 'bridge-check-faulty');
 });

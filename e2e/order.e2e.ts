@@ -189,3 +189,18 @@ test('signed out, the 订单 tab offers the host login and loads the orders once
   expect(parking).toEqual([{ bizType: '00', pageNum: 1, pageSize: 10 }]);
   await screenshot(page, order, 0, '/tmp/kq_order_signed_in.png');
 });
+
+test('the 订单 tab root draws no back arrow; the same route opened on top closes with it', async ({
+  page,
+}) => {
+  await openDevhost(page);
+  await page.getByTestId('tab-order').click();
+  await expectModulePage(page, 'order');
+  await expect(container(page, 'order').getByRole('heading', { name: '我的订单' })).toBeVisible();
+  await expect(container(page, 'order').getByRole('button', { name: '返回' })).toHaveCount(0);
+
+  await openRoute(page, 'order');
+  await expect(page.locator('iframe[data-route="order"]')).toHaveCount(2);
+  await container(page, 'order').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('iframe[data-route="order"]')).toHaveCount(1);
+});

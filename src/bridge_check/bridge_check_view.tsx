@@ -1,6 +1,7 @@
 import { Fragment, useSyncExternalStore } from 'react';
-import type { TransportKind } from '../platform/transports';
-import type { BridgeCheck, EventStatus, MethodRow, RowStatus, Verdict } from './bridge_check';
+import type { MessageForm, TransportKind } from '../platform/transports';
+import type { BridgeCheck, EventStatus, MethodRow, ProbeRow, RowStatus, Verdict } from './bridge_check';
+import { CHECK_LAUNCH_QUERY } from './check_plan';
 
 const STATUS_TEXT: Readonly<Record<RowStatus | EventStatus, string>> = {
   untested: '未测',
@@ -18,8 +19,14 @@ const VERDICT_TEXT: Readonly<Record<Verdict, string>> = {
 
 const TRANSPORT_TEXT: Readonly<Record<TransportKind, string>> = {
   ios: 'iOS：webkit.messageHandlers.kqBridge',
-  android: 'Android：window.kqBridge',
+  android: 'Android：window.kqBridge（addJavascriptInterface）',
+  'android-listener': 'Android：window.kqBridge（addWebMessageListener）',
   'parent-frame': '父页面：postMessage',
+};
+
+const FORM_TEXT: Readonly<Record<MessageForm, string>> = {
+  text: '以 JSON 文本收到',
+  object: '以对象收到',
 };
 
 export interface CheckInfo {
@@ -73,6 +80,7 @@ function MethodRows({ check, rows }: { check: BridgeCheck; rows: readonly Method
                   </td>
                   <td className="bc-answer">
                     {row.answer}
+                    {row.form && <div className="bc-note">{FORM_TEXT[row.form]}</div>}
                     {row.reason && <div className="bc-note bc-reason">{row.reason}</div>}
                   </td>
                   <td>
@@ -90,7 +98,30 @@ function MethodRows({ check, rows }: { check: BridgeCheck; rows: readonly Method
   );
 }
 
-/** The self-check page: what the host answered, and which events it sent. */
+function ProbeRows({ probes }: { probes: readonly ProbeRow[] }) {
+  return (
+    <table className="bc-table">
+      <thead>
+        <tr>
+          <th>检查</th>
+          <th>本页看到的</th>
+          <th>结论</th>
+        </tr>
+      </thead>
+      <tbody>
+        {probes.map((probe) => (
+          <tr key={probe.key} data-testid={`probe-${probe.key}`} data-status={probe.status}>
+            <td>{probe.title}</td>
+            <td className={probe.status === 'fail' ? 'bc-reason' : undefined}>{probe.detail}</td>
+            <td className={`bc-status bc-${probe.status}`}>{STATUS_TEXT[probe.status]}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** The self-check page: what the host answered, which events it sent, and how its messages came. */
 export function BridgeCheckView({ check, info }: { check: BridgeCheck; info: CheckInfo }) {
   const snapshot = useSyncExternalStore(check.subscribe, () => check.snapshot);
   const eventsOpen = snapshot.events.some((e) => e.status === 'waiting');
@@ -147,6 +178,14 @@ export function BridgeCheckView({ check, info }: { check: BridgeCheck; info: Che
         >
           结束事件检查
         </button>
+      </section>
+      <section aria-label="消息与参数">
+        <h2>消息与参数</h2>
+        <p className="bc-hint">
+          本页记下它收到的每条消息，据此判断。请用带参数的地址打开本页：
+          <code className="bc-query">bridge-check.html?{CHECK_LAUNCH_QUERY}&amp;cid=check</code>
+        </p>
+        <ProbeRows probes={snapshot.probes} />
       </section>
     </main>
   );

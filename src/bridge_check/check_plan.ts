@@ -55,3 +55,23 @@ export const EVENT_PROMPTS: Readonly<Record<HostEventName, string>> = {
 
 /** How long the tester has to make the host send every event. */
 export const EVENT_WINDOW_MS = 120_000;
+
+/**
+ * The arguments the host opens the check page with: a plus sign, a space, "&", "=", "%" and Chinese
+ * text, which must come back exactly as written.
+ */
+export const CHECK_LAUNCH_ARGS: Readonly<Record<string, string>> = { q: 'a+b c&d=100%', t: '充电' };
+
+/** The query of the check page's address that carries them, percent-encoded as every container's. */
+export const CHECK_LAUNCH_QUERY = `args=${encodeURIComponent(JSON.stringify(CHECK_LAUNCH_ARGS))}`;
+
+export type ProbeKey = 'answers.form' | 'answers.once' | 'answers.late' | 'events.repeat' | 'launch.args';
+
+/** What the page checks from the messages it saw and the address it was opened with. */
+export const PROBE_TITLES: Readonly<Record<ProbeKey, string>> = {
+  'answers.form': '回答和事件可读（JSON 文本或对象）',
+  'answers.once': '每个调用只回答一次',
+  'answers.late': '超过时限后不再回答',
+  'events.repeat': '同一事件不连续重复发送',
+  'launch.args': '容器参数原样读出（+、空格、&、%、中文）',
+};

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { config } from '../config';
+import { readQuery } from '../platform/container/launch';
 import { setHostTransport } from '../platform/method_channel';
 import { createDefaultTransport, transportKind } from '../platform/transports';
 import { callTimeLimitMs } from '../Utils/kq_call_time_limits';
@@ -15,10 +16,13 @@ declare global {
   }
 }
 
-setHostTransport(createDefaultTransport(window, config.hostOrigin));
+const transport = createDefaultTransport(window, config.hostOrigin);
+setHostTransport(transport);
 const check = new BridgeCheck({
   limitMs: (spec) => callTimeLimitMs(spec.channel, spec.method),
   eventWindowMs: EVENT_WINDOW_MS,
+  traffic: transport,
+  launchSearch: window.location.search,
 });
 const publish = () => (window.__kqBridgeCheck = check.snapshot);
 check.subscribe(publish);
@@ -27,7 +31,7 @@ publish();
 const info = {
   transport: transportKind(window),
   origin: window.location.origin,
-  cid: new URLSearchParams(window.location.search).get('cid'),
+  cid: readQuery(window.location.search).get('cid') ?? null,
 };
 createRoot(document.getElementById('root') as HTMLElement).render(
   <BridgeCheckView check={check} info={info} />,
