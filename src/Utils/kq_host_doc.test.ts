@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BridgeCheck, readLaunchArgs } from '../bridge_check/bridge_check';
 import { KQAppState } from '../main/kq_app_state';
 import { CONTRACT_VERSION, HOST_EVENT_NAMES } from '../platform/bridge_protocol';
 import { readContainerLaunch } from '../platform/container/launch';
@@ -45,6 +46,12 @@ function section(heading: string): string {
 /** The fenced blocks of a language, in the order they come. */
 function fencedBlocks(text: string, language: string): string[] {
   return [...text.matchAll(new RegExp(`^\`\`\`${language}\n([\\s\\S]*?)^\`\`\`$`, 'gm'))].map((m) => m[1]);
+}
+
+/** The first address block of a text, on an example base. */
+function addressIn(text: string): URL {
+  const [address] = fencedBlocks(text, '');
+  return new URL(address.trim().replace('{module base}', 'https://h5.example.com'));
 }
 
 function namesUnder(heading: string): string[] {
@@ -96,9 +103,69 @@ describe('docs/HOST.md', () => {
     expect(documented.sort()).toEqual(expected.sort());
   });
 
+  it('writes every table row with as many cells as its header', () => {
+    let header: number | null = null;
+    for (const line of doc.split('\n').map((l) => l.trim())) {
+      if (!line.startsWith('|')) {
+        header = null;
+        continue;
+      }
+      const cells = line.split('|').length - 2;
+      header ??= cells;
+      expect(cells, line).toBe(header);
+    }
+  });
+
+  it('names in the container address every parameter the module reads, and no other', () => {
+    const names = [...addressIn(section('Containers')).searchParams.keys()];
+    const samples: Record<string, string> = {
+      route: 'order',
+      args: encodeURIComponent('{"type":"charging"}'),
+      cid: 'tab-order',
+      fontScale: '1.5',
+      tab: '1',
+    };
+    const plain = readContainerLaunch('');
+    for (const name of names) {
+      expect(readContainerLaunch(`?${name}=${samples[name]}`), name).not.toEqual(plain);
+    }
+    expect(names).toHaveLength(Object.keys(plain).length);
+  });
+
+  it('describes the self-check as it runs: its automatic calls, its checks, its address and its summary', () => {
+    const text = section('Self-check');
+    const check = new BridgeCheck({
+      limitMs: () => 1000,
+      eventWindowMs: 1000,
+      traffic: null,
+      launchSearch: '',
+    });
+    const { rows, events, probes } = check.snapshot;
+    check.dispose();
+
+    const methods = new Set(rows.map((r) => r.method));
+    const automaticBullet = /^- It calls every harmless method[\s\S]*?(?=^- )/m.exec(text)?.[0] ?? '';
+    const automatic = [...automaticBullet.matchAll(/`(\w+)`/g)]
+      .map((m) => m[1])
+      .filter((n) => methods.has(n));
+    const onLoad = rows.filter((r) => r.effect === undefined).map((r) => r.method);
+    expect(automatic.sort()).toEqual(onLoad.sort());
+
+    const documentedProbes = [...text.matchAll(/^ *\| `([\w.]+)` \|/gm)].map((m) => m[1]);
+    expect(documentedProbes).toEqual(probes.map((p) => p.key));
+
+    expect(readLaunchArgs(addressIn(text).search).ok).toBe(true);
+    const every = rows.length + events.length + probes.length;
+    expect(text).toContain(`KQ_BRIDGE_CHECK PASS pass=${every} fail=0 waiting=0 untested=0`);
+  });
+
   it('documents every event and every module route, and no other', () => {
     expect(namesUnder('Events')).toEqual([...HOST_EVENT_NAMES].sort());
     expect(namesUnder('Module routes')).toEqual([...KQAppState.routerMap.keys()].sort());
+    // Whether a route needs a login is a word; what the page then shows is told below the table.
+    for (const row of namedRows().filter((r) => r.heading === 'Module routes')) {
+      expect(row.cells[3], row.name).toMatch(/^(yes|no)\b/);
+    }
   });
 
   it('names the contract version of the code wherever it gives one, the newest changelog entry first', () => {
