@@ -2,7 +2,7 @@ import { fieldOr, isJsonMap } from '../generated/json/base/json_field';
 import { KQUserInfoEntity } from '../Pages/Mine/Models/k_q_user_info_entity';
 import { requestUserInfo } from '../Pages/Mine/Models/kq_user_info_request';
 import { preferences } from '../platform/preferences';
-import { sha256Hex } from './kq_digest';
+import { digestHex } from './kq_login_digest';
 import { logFailed } from './kq_log_util';
 import { KQMethodChannel } from './kq_method_channel';
 import {
@@ -45,7 +45,9 @@ export class KQUserUtil {
    */
   static async currentLogin(): Promise<string | null> {
     if (!(await KQMethodChannel.getLoginStatus())) return null;
-    return sha256Hex(await KQMethodChannel.getToken());
+    // A host that says signed in but holds no token has nobody's requests to pass.
+    const token = await KQMethodChannel.getToken();
+    return token === '' ? null : digestHex(token);
   }
 
   /** The stored profile (see getUserInfoOfLogin); null when signed out or it cannot be had. */

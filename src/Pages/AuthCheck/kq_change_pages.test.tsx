@@ -201,6 +201,8 @@ describe('password screen', () => {
       ['account_safe', null],
       ['change_pwd', { isInitPwd: true, from: 'account_safe' }],
     ]);
+    // The page below has read the profile it shows.
+    await waitFor(() => expect(backend.requestsTo(KQApi.getUserInfo).length).toBeGreaterThan(0));
     const reads = backend.requestsTo(KQApi.getUserInfo).length;
     submit();
     await waitFor(() => expect(backend.requestsTo(KQApi.getUserInfo)).toHaveLength(reads + 1));

@@ -210,10 +210,10 @@ export class KQHomePageState extends ChangeNotifier {
     // Signed out, nothing of the dashboard stays; a load that brought nothing leaves the store as it is.
     if (owner === null || (owner !== undefined && Object.keys(fresh).length > 0 && !this.disposed)) {
       const login = owner;
-      whenIdle(
-        () => void KQHomeKept.save(login, fresh).catch(logFailure('keeping the dashboard')),
-        KEEP_WITHIN_MS,
-      );
+      whenIdle(() => {
+        // A page that has gone keeps nothing more: its container may already belong to another login.
+        if (!this.disposed) void KQHomeKept.save(login, fresh).catch(logFailure('keeping the dashboard'));
+      }, KEEP_WITHIN_MS);
     }
   }
 

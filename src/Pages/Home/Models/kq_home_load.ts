@@ -1,4 +1,4 @@
-import { sha256Hex } from '../../../Utils/kq_digest';
+import { digestHex } from '../../../Utils/kq_login_digest';
 import { KQEarlyStart } from '../../../Utils/kq_early_start';
 import { logFailed } from '../../../Utils/kq_log_util';
 import { KQMethodChannel } from '../../../Utils/kq_method_channel';
@@ -85,7 +85,8 @@ function orUnknown<T>(question: Promise<T>, what: string): Promise<T | null> {
 async function loginOf(loggedIn: boolean | null): Promise<string | null | undefined> {
   if (loggedIn !== true) return loggedIn === false ? null : undefined;
   const token = await orUnknown(KQMethodChannel.getToken(), 'getToken');
-  return token === null ? undefined : sha256Hex(token);
+  if (token === null) return undefined;
+  return token === '' ? null : digestHex(token);
 }
 
 /** "longitude,latitude" as the host gives it: "" is no position; text without "," is not one. */

@@ -1,17 +1,12 @@
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { KQRouter } from '../../../Routers/kq_router';
-import { sha256Hex } from '../../../Utils/kq_digest';
 import { KQUserUtil } from '../../../Utils/kq_user_util';
 import { KQPagedListState, type KQPagedListOptions } from '../../Base/List/kq_paged_list_state';
 import { KQScreenLoad } from '../../Base/kq_screen_load';
 
-// The host may say signed in while it holds no token: no order request could pass with it.
-const NO_TOKEN_LOGIN = sha256Hex('');
-
-/** Who is signed in, null for nobody; fails when the host does not answer. */
+/** Who is signed in, null for nobody (a host without a token too); fails when the host does not answer. */
 async function askLogin(): Promise<{ login: string | null }> {
-  const login = await KQUserUtil.currentLogin();
-  return { login: login === NO_TOKEN_LOGIN ? null : login };
+  return { login: await KQUserUtil.currentLogin() };
 }
 
 /**
