@@ -1,40 +1,81 @@
 // Home dashboard benchmark.
-// 1. Load time: every home request gets a fixed backend latency L; in a fresh home container the time
-//    from the container's page being shown to the frame that draws all eight sections, divided by L.
-//    Measured twice: against the substitute backend as it is (HTTP/1.1, where the browser opens at most
-//    six connections per origin, so the ninth request waits for a second round), and through a local
-//    HTTP/2 TLS proxy, as a deployment serves the API.
+// 1. Load time: every home request gets a fixed backend latency L. In a fresh home container, the time from
+//    the container's page being shown to the end of the frame that paints all eight sections, divided by the
+//    network's part measured beside it: the module's own nine requests sent again at once by a page that does
+//    nothing else (F). Measured against the substitute backend as it is (HTTP/1.1, where the browser opens at
+//    most six connections per origin, so the ninth request waits for a second round), through a local HTTP/2
+//    TLS front, as a deployment serves the API, and with the API on an origin of its own (CORS preflights),
+//    for a first load and warm.
 //    Each is run on two profiles: this machine, and a phone, whose CPU Chromium slows down fourfold
-//    (DevTools protocol Emulation.setCPUThrottlingRate). For each: the time from the document's
-//    navigation start (cold and warm cache), the time from the last API answer to the paint, and the
-//    host calls of one load.
+//    (DevTools protocol Emulation.setCPUThrottlingRate, held on the module's renderer process for the whole
+//    run). For each: the time from the first request sent and from the last answer to the paint, from the
+//    document's navigation start (cold and warm cache), and the host calls of one load.
 // 2. Size: the JS and CSS (gzip) the home route loads before that draw, against a page with React only.
-// Run: npm run bench   (KQ_BENCH_PORT and the three ports after it, default 5187, KQ_BENCH_LATENCY_MS, KQ_BENCH_RUNS,
-//      KQ_BENCH_PHONE_CPU, CHROMIUM_PATH)
+// 3. The order list: one load-more step at 60 and at 1,000 charging orders.
+// Run: npm run bench   (KQ_BENCH_PORT and the five ports after it, default 5187, KQ_BENCH_LATENCY_MS,
+//      KQ_BENCH_RUNS, KQ_BENCH_FIRST_LOADS, KQ_BENCH_PHONE_CPU, KQ_BENCH_TRACE, CHROMIUM_PATH)
 import react from '@vitejs/plugin-react';
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { benchOrders, describeOrderFigure } from './orders';
-import { loadSamples } from './probes';
-import { describeTrace, kb, loadRows, profileLabel, table, times, verdict } from './report';
-import { basePort, FILES_AIM, HOME_PATHS, JS_AIM, latencyMs, PROFILES, root, runs } from './settings';
+import { firstLoadSamples, launchFor, loadSamples } from './probes';
+import { aimsOf, crossOriginRows, describeTrace, kb, loadRows, profileLabel, table, times } from './report';
+import {
+  FILES_AIM,
+  firstLoads,
+  HOME_PATHS,
+  JS_AIM,
+  latencyMs,
+  PROFILES,
+  root,
+  runs,
+  type Profile,
+} from './settings';
 import { clearFaults, setLatency, startSite, stopSite, type Site } from './sites';
 import { builtPageBytes, routeBytes } from './sizes';
 import type { Sample } from './tracing';
 
+/** The loads of one site on every profile, each profile in a browser of its own. */
+async function onEveryProfile(
+  site: Site,
+  probe: (browser: Browser, profile: Profile) => Promise<Sample[]>,
+): Promise<Sample[][]> {
+  const byProfile: Sample[][] = [];
+  for (const profile of PROFILES) {
+    const browser = await launchFor(site);
+    try {
+      byProfile.push(await probe(browser, profile));
+    } finally {
+      await browser.close();
+    }
+  }
+  return byProfile;
+}
+
 async function main(): Promise<void> {
+  execFileSync('bash', [resolve(root, 'scripts/ensure-chromium.sh')], { stdio: 'inherit' });
+  const begun = Date.now();
   const work = await mkdtemp(join(tmpdir(), 'kq-bench-'));
   const sites: Site[] = [];
   try {
-    console.log(`building the module and a React-only page …`);
-    const plain = await startSite(work, 'plain', basePort, false);
-    if (!plain) throw new Error('the plain site did not start');
-    sites.push(plain);
-    const secure = await startSite(work, 'secure', basePort + 2, true);
-    if (secure) sites.push(secure);
+    console.log(`building the module three times and a React-only page …`);
     const reactDir = join(work, 'react-only');
+    // Built side by side; a site that started is stopped at the end even when another did not start.
+    const started = await Promise.allSettled([
+      startSite(work, 'plain'),
+      startSite(work, 'secure'),
+      startSite(work, 'cross'),
+    ]);
+    for (const result of started) if (result.status === 'fulfilled' && result.value) sites.push(result.value);
+    const [plain, secure, cross] = started.map((result) => {
+      if (result.status === 'rejected') throw result.reason;
+      return result.value;
+    });
+    if (!plain || !cross) throw new Error('a site did not start');
     await build({
       configFile: false,
       root: resolve(root, 'scripts/bench/react-only'),
@@ -45,46 +86,52 @@ async function main(): Promise<void> {
     const reactOnly = await builtPageBytes(reactDir);
 
     for (const site of sites) await setLatency(site);
-    const http1: Sample[][] = [];
-    const http2: Sample[][] = [];
-    for (const profile of PROFILES) {
-      http1.push(await loadSamples(plain, false, profile));
-      if (secure) http2.push(await loadSamples(secure, true, profile));
-    }
+    const http1 = await onEveryProfile(plain, (browser, profile) => loadSamples(browser, plain, profile));
+    const http2 = secure
+      ? await onEveryProfile(secure, (browser, profile) => loadSamples(browser, secure, profile))
+      : null;
+    const crossFirst = await onEveryProfile(cross, (browser, profile) =>
+      firstLoadSamples(browser, cross, profile),
+    );
+    const crossWarm = await onEveryProfile(cross, (browser, profile) => loadSamples(browser, cross, profile));
     const home = await routeBytes(plain, http1[0][0].resources);
     const jsRatio = home.js / reactOnly.js;
     const blank = PROFILES.map(() => '');
 
     console.log(
-      `\nHome dashboard, logged in: median of ${runs} loads with a warm cache after one cold load; ` +
-        `latency L = ${latencyMs} ms on each of the ${HOME_PATHS.length} home requests\n`,
+      `\nHome dashboard, logged in: median of ${runs} loads with a warm cache after one cold load, and of ` +
+        `${firstLoads} cross-origin first loads; latency L = ${latencyMs} ms on each of the ${HOME_PATHS.length} ` +
+        `home requests (and on their preflights where the API has an origin of its own)\n`,
     );
     console.log(
       table([
         ['figure', ...PROFILES.map(profileLabel), 'aim'],
-        ...(secure ? loadRows('HTTP/2', http2, true) : []),
-        ...loadRows('HTTP/1.1', http1, !secure),
+        ...(http2 ? loadRows('HTTP/2', http2) : []),
+        ...loadRows('HTTP/1.1', http1),
+        ...crossOriginRows(cross.label, crossFirst, crossWarm, cross.http2 && http2 ? http2 : http1),
         ['home route JS before the draw (gzip)', kb(home.js), ...blank.slice(1), ''],
         [
           'home route JS and CSS files before the draw',
           String(home.files),
           ...blank.slice(1),
-          verdict(home.files, FILES_AIM),
+          aimsOf([home.files], [FILES_AIM]),
         ],
         ['home route CSS before the draw (gzip)', kb(home.css), ...blank.slice(1), ''],
         ['React-only page JS (gzip)', kb(reactOnly.js), ...blank.slice(1), ''],
         ['React-only page CSS (gzip)', kb(reactOnly.css), ...blank.slice(1), ''],
-        ['home JS ÷ React-only JS', times(jsRatio), ...blank.slice(1), verdict(jsRatio, JS_AIM)],
+        ['home JS ÷ React-only JS', times(jsRatio), ...blank.slice(1), aimsOf([jsRatio], [JS_AIM])],
       ]),
     );
-    if (!secure) console.log('\n(openssl not found: no HTTP/2 figure)');
+    if (!http2)
+      console.log('\n(openssl not found: no HTTP/2 figure, and the cross-origin mode over HTTP/1.1)');
     if (process.env.KQ_BENCH_TRACE) {
-      const traced = secure ? http2 : http1;
+      const traced = http2 ?? http1;
       for (const [i, profile] of PROFILES.entries()) console.log(`\n${describeTrace(profile, traced[i])}`);
     }
 
     await clearFaults(plain);
     console.log(`\n${describeOrderFigure(await benchOrders(plain.origin, plain.host))}`);
+    console.log(`\nbenchmark run: ${((Date.now() - begun) / 1000).toFixed(0)} s`);
   } finally {
     for (const site of sites) await stopSite(site);
     await rm(work, { recursive: true, force: true });

@@ -1,8 +1,8 @@
 // The figures as the benchmark prints them.
-import { HOME_REQUESTS, HOST_CHANNEL, latencyMs, PAINT_AIM_MS, PROFILES, type Profile } from './settings';
+import { CROSS_ORIGIN_AIM, HOME_PATHS, HOST_CHANNEL, latencyMs, PROFILES, type Profile } from './settings';
 import type { Sample } from './tracing';
 
-const median = (values: number[]): number => {
+export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
@@ -11,8 +11,10 @@ const median = (values: number[]): number => {
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 export const times = (value: number): string => `${value.toFixed(2)} ×`;
-export const verdict = (value: number, aim: number): string =>
-  value <= aim ? `within ${aim}` : `over ${aim}`;
+const verdict = (value: number, aim: number): string => (value <= aim ? 'within' : 'over');
+/** The aim of each profile and whether its figure meets it: "≤ 1.05 / ≤ 1.15: within / over". */
+export const aimsOf = (values: number[], aims: number[], unit = ''): string =>
+  `≤ ${aims.map((aim) => `${aim}${unit}`).join(' / ≤ ')}: ${values.map((v, i) => verdict(v, aims[i])).join(' / ')}`;
 
 export function table(rows: string[][]): string {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
@@ -27,58 +29,124 @@ function hostQuestions(sample: Sample): { calls: number; distinct: number } {
   return { calls: calls.length, distinct: new Set(calls.map((call) => call.method)).size };
 }
 
-/** Rows of one protocol: a column per profile, then the aims (those of this machine's first). */
-export function loadRows(label: string, byProfile: Sample[][], aim: boolean): string[][] {
+/** F of one load: page shown → painted over the network's part measured beside it. */
+export const loadOverFloor = (sample: Sample): number => sample.load / sample.networkAlone;
+/** From the first request's start to the paint, over the same network's part. */
+export const requestsOverFloor = (sample: Sample): number => sample.firstRequestToPaint / sample.networkAlone;
+
+const warm = (samples: Sample[]): Sample[] => samples.slice(1);
+/** The median F of the warm loads. */
+export const warmF = (samples: Sample[]): number => median(warm(samples).map(loadOverFloor));
+
+/** The rows that describe loads: their time, F, the network's part, the paint and the CPU check. */
+function loadFigures(label: string, byProfile: Sample[][], withAims: boolean): string[][] {
   const cells = (figure: (samples: Sample[]) => string) => byProfile.map(figure);
-  const warm = (samples: Sample[]) => samples.slice(1);
-  const loadRatio = (samples: Sample[]) => median(warm(samples).map((s) => s.load)) / latencyMs;
-  const paint = (samples: Sample[]) => median(warm(samples).map((s) => s.lastAnswerToPaint));
-  const aims = (check: (samples: Sample[], profile: Profile) => string) =>
-    aim ? byProfile.map((samples, i) => check(samples, PROFILES[i])).join(' / ') : '';
+  const of = (figure: (sample: Sample) => number) => (samples: Sample[]) => median(samples.map(figure));
+  const aim = (figure: (samples: Sample[]) => number, pick: (profile: Profile) => number, unit = '') =>
+    withAims ? aimsOf(byProfile.map(figure), PROFILES.map(pick), unit) : '';
+  const f = of(loadOverFloor);
+  const paint = of((s) => s.lastAnswerToPaint);
   return [
     [
       `${label}: page shown → 8 sections painted`,
-      ...cells((s) => `${ms(loadRatio(s) * latencyMs)} = ${times(loadRatio(s))} L`),
-      aims((s, profile) => verdict(loadRatio(s), profile.loadAim)),
+      ...cells((s) => {
+        const load = of((sample) => sample.load)(s);
+        return `${ms(load)} = ${times(load / latencyMs)} L`;
+      }),
+      '',
     ],
     [
       `${label}: min … max`,
       ...cells((s) => {
-        const loads = warm(s).map((sample) => sample.load);
+        const loads = s.map((sample) => sample.load);
         return `${ms(Math.min(...loads))} … ${ms(Math.max(...loads))}`;
       }),
       '',
     ],
     [
-      `${label}: network alone, ${HOME_REQUESTS.length} requests at once`,
+      `${label}: network alone, the module's ${HOME_PATHS.length} requests at once`,
       ...cells((s) => {
-        const network = median(warm(s).map((sample) => sample.networkAlone));
+        const network = of((sample) => sample.networkAlone)(s);
         return `${ms(network)} = ${times(network / latencyMs)} L`;
       }),
       '',
     ],
-    [`${label}: cold cache`, ...cells((s) => `${ms(s[0].load)} = ${times(s[0].load / latencyMs)} L`), ''],
+    [
+      `${label}: F = page shown → painted ÷ network alone`,
+      ...cells((s) => times(f(s))),
+      aim(f, (p) => p.fAim),
+    ],
+    [
+      `${label}: first request sent → painted ÷ network alone`,
+      ...cells((s) => times(of(requestsOverFloor)(s))),
+      '',
+    ],
+    [`${label}: last answer → paint`, ...cells((s) => ms(paint(s))), aim(paint, (p) => p.paintAimMs, ' ms')],
+    [
+      `${label}: CPU check, home tab before / container after`,
+      ...cells((s) => `${ms(of((x) => x.cpu.tab)(s))} / ${ms(of((x) => x.cpu.container)(s))}`),
+      '',
+    ],
+  ];
+}
+
+/** The host calls of a site's last load per profile, and whether each question was asked once. */
+function hostCallRow(label: string, byProfile: Sample[][]): string[] {
+  const counts = byProfile.map((s) => hostQuestions(s[s.length - 1]));
+  return [
+    `${label}: host calls of one load`,
+    ...counts.map(({ calls, distinct }) => `${calls} (${distinct} questions)`),
+    counts.map(({ calls, distinct }) => (calls <= distinct ? 'one per question' : 'repeated')).join(' / '),
+  ];
+}
+
+/** Rows of one site's warm loads after one cold load: a column per profile, then the aims. */
+export function loadRows(label: string, byProfile: Sample[][]): string[][] {
+  const cells = (figure: (samples: Sample[]) => string) => byProfile.map(figure);
+  return [
+    ...loadFigures(label, byProfile.map(warm), true),
+    [
+      `${label}: cold cache`,
+      ...cells(
+        (s) => `${ms(s[0].load)} = ${times(s[0].load / latencyMs)} L, F ${times(loadOverFloor(s[0]))}`,
+      ),
+      '',
+    ],
     [`${label}: navigation start → painted, cold`, ...cells((s) => ms(s[0].fromNavigation)), ''],
     [
       `${label}: navigation start → painted, warm`,
       ...cells((s) => ms(median(warm(s).map((sample) => sample.fromNavigation)))),
       '',
     ],
+    hostCallRow(label, byProfile),
+  ];
+}
+
+const preflightCount = (samples: Sample[]): string => String(median(samples.map((s) => s.preflights ?? 0)));
+
+/**
+ * Rows of the cross-origin site: its first loads (each the first of a browser context, F over the network's
+ * part measured right after it, once its preflights are cached), its warm loads (the first of their context
+ * left out: the home tab had asked only what it asks signed out), and those against the same-origin warm
+ * loads of the same protocol.
+ */
+export function crossOriginRows(
+  label: string,
+  first: Sample[][],
+  warmLoads: Sample[][],
+  sameOrigin: Sample[][],
+): string[][] {
+  const ratio = warmLoads.map((s, i) => warmF(s) / warmF(sameOrigin[i]));
+  return [
+    ...loadFigures(`${label}, first load`, first, false),
+    [`${label}, first load: preflights`, ...first.map(preflightCount), ''],
+    ...loadFigures(`${label}, warm`, warmLoads.map(warm), true),
+    [`${label}, warm: preflights`, ...warmLoads.map((s) => preflightCount(warm(s))), ''],
+    hostCallRow(`${label}, warm`, warmLoads),
     [
-      `${label}: last answer → paint`,
-      ...cells((s) => ms(paint(s))),
-      aim ? verdict(paint(byProfile[0]), PAINT_AIM_MS) : '',
-    ],
-    [
-      `${label}: host calls of one load`,
-      ...cells((s) => {
-        const { calls, distinct } = hostQuestions(s[s.length - 1]);
-        return `${calls} (${distinct} questions)`;
-      }),
-      aims((s) => {
-        const { calls, distinct } = hostQuestions(s[s.length - 1]);
-        return calls <= distinct ? 'one per question' : 'repeated';
-      }),
+      `${label}, warm: F ÷ same-origin F`,
+      ...ratio.map(times),
+      `equal (≤ ${times(1 + CROSS_ORIGIN_AIM)}): ${ratio.map((r) => (r <= 1 + CROSS_ORIGIN_AIM ? 'yes' : 'no')).join(' / ')}`,
     ],
   ];
 }
@@ -98,10 +166,17 @@ export function describeTrace(profile: Profile, samples: Sample[]): string {
   ]
     .sort((a, b) => a.at - b.at)
     .map((row) => `  ${row.at.toFixed(1).padStart(6)} ${row.text}`);
+  const split = (figure: (s: Sample) => number) => median(warm(samples).map(figure)).toFixed(1);
+  const lastAnswer = (s: Sample) => Math.max(...s.trace.map((r) => r.end));
   return [
     `Last warm load on ${profile.name} (ms after the page was shown):`,
     ...rows,
     `  all sections in the DOM at ${sample.drawnAt.toFixed(1)} ms, painted at ${sample.load.toFixed(1)} ms`,
+    `Medians of the warm loads on ${profile.name}: first request sent at ` +
+      `${split((s) => Math.min(...s.trace.map((r) => r.start)))} ms after the page was shown; last answer → ` +
+      `all sections in the DOM ${split((s) => s.drawnAt - lastAnswer(s))} ms; → painted ` +
+      `${split((s) => s.load - s.drawnAt)} ms; rendering in frames of 50 ms or more ` +
+      `${split((s) => s.longFrames.reduce((sum, f) => sum + f.start + f.duration - f.renderStart, 0))} ms`,
   ].join('\n');
 }
 

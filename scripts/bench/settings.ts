@@ -1,29 +1,46 @@
 // What the home benchmark loads and against which aims; the environment moves its ports, latency and runs.
 import { resolve } from 'node:path';
-import { matches } from '../../server/dev/faults';
-import { KQ_API_INDEX, KQApi } from '../../src/NetTool/kq_api_paths';
+import { KQApi } from '../../src/NetTool/kq_api_paths';
 
 export const root = resolve(import.meta.dirname, '../..');
 export const basePort = Number(process.env.KQ_BENCH_PORT ?? 5187);
 export const latencyMs = Number(process.env.KQ_BENCH_LATENCY_MS ?? 200);
 export const runs = Number(process.env.KQ_BENCH_RUNS ?? 7);
+/** First loads of the cross-origin mode, each in a browser context of its own. */
+export const firstLoads = Number(process.env.KQ_BENCH_FIRST_LOADS ?? 3);
+/**
+ * The backend's tokens outlive a run: a renewal in the middle of a load would add its round trips, and the
+ * network's part replays the token of the module's last requests.
+ */
+export const TOKEN_TTL_SECONDS = 3600;
 
 /** Aims: the home route's JS within this many times React's, in at most this many files. */
-export const JS_AIM = 1.5;
+export const JS_AIM = 1.4;
 export const FILES_AIM = 10;
-/** Aim: from the last answer to the paint on this machine, in ms. */
-export const PAINT_AIM_MS = 10;
+/** Aim: a warm cross-origin load within this share of the same-origin one. */
+export const CROSS_ORIGIN_AIM = 0.05;
 
-/** Where the home load runs: its CPU against this machine's, and the aim for its load in L. */
+/**
+ * Where the home load runs: its CPU against this machine's, and its aims: the load over the network's part
+ * (F), and from the last answer to the paint in ms.
+ */
 export interface Profile {
   name: string;
+  short: string;
   cpuSlowdown: number;
-  loadAim: number;
+  fAim: number;
+  paintAimMs: number;
 }
 
 export const PROFILES: Profile[] = [
-  { name: 'this machine', cpuSlowdown: 1, loadAim: 1.15 },
-  { name: 'phone', cpuSlowdown: Number(process.env.KQ_BENCH_PHONE_CPU ?? 4), loadAim: 1.3 },
+  { name: 'this machine', short: 'here', cpuSlowdown: 1, fAim: 1.05, paintAimMs: 10 },
+  {
+    name: 'phone',
+    short: 'phone',
+    cpuSlowdown: Number(process.env.KQ_BENCH_PHONE_CPU ?? 4),
+    fAim: 1.15,
+    paintAimMs: 40,
+  },
 ];
 
 /** The host channel whose calls are counted; analytics events are not questions. */
@@ -42,11 +59,6 @@ export const HOME_PATHS = [
   KQApi.msgAllUnRead,
 ];
 
-/** The same requests with their methods and a concrete path, as a page that only fetches sends them. */
-export const HOME_REQUESTS = KQ_API_INDEX.filter(({ path }) =>
-  HOME_PATHS.some((home) => matches(home, path)),
-);
-
 export const SECTIONS = [
   'banner',
   'nav',
@@ -57,3 +69,6 @@ export const SECTIONS = [
   'near_charge_station',
   'welfare-center',
 ];
+
+/** Fixed work for the CPU check: about 10 ms on this machine's CPU. */
+export const CALIBRATION_STEPS = 3_000_000;

@@ -1,29 +1,39 @@
-// The built copies of the module, each with its backend in a process of its own, and the latency put on it.
+// The built copies of the module, each with its backend in a process of its own, the fronts before it and the
+// latency put on it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import type { Http2SecureServer } from 'node:http2';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { selfSignedCertificate, startProxy } from './http2_proxy';
-import { HOME_PATHS, latencyMs, root } from './settings';
+import { selfSignedCertificate, startFront, type Front, type Preflights, type Tls } from './proxy';
+import { basePort, HOME_PATHS, latencyMs, root, TOKEN_TTL_SECONDS } from './settings';
 
 /**
- * A built copy of the module with its backend: `origin` is what the browser uses for the module and the API,
- * `host` the development host page's origin, `backend` plain HTTP. The host page is on another site
- * (127.0.0.1 against localhost), so that Chromium runs the module in its own renderer process, as a
- * WebView runs it apart from the app's native host: the host's work and the phone profile's slower CPU
- * stay off each other's thread.
+ * A built copy of the module with its backend: `origin` is the module's, `api` the API's (the same origin
+ * unless the site is cross-origin), `host` the development host page's origin, `backend` plain HTTP. The host
+ * page is on another site (127.0.0.1 against localhost), so that Chromium runs the module in its own renderer
+ * process, as a WebView runs it apart from the app's native host: the host's work and the phone profile's
+ * slower CPU stay off each other's thread.
  */
 export interface Site {
+  label: string;
+  http2: boolean;
   origin: string;
+  api: string;
   host: string;
   backend: string;
   server: ChildProcess;
-  proxy: Http2SecureServer | null;
+  fronts: Front[];
+  /** The API front's count of the home requests' preflights, on a cross-origin site. */
+  preflights: Preflights | null;
 }
 
-function urlsFor(origin: string, host: string): NodeJS.ProcessEnv {
+type Kind = 'plain' | 'secure' | 'cross';
+
+/** Ports from the base: the site's module origin first, then its backend, then a cross-origin API's front. */
+const FIRST_PORT: Record<Kind, number> = { plain: 0, secure: 1, cross: 3 };
+
+function urlsFor(origin: string, api: string, host: string): NodeJS.ProcessEnv {
   return {
-    VITE_KQ_API_BASE_URL: origin,
+    VITE_KQ_API_BASE_URL: api,
     VITE_KQ_H5_BASE_URL: `${origin}/h5/#`,
     VITE_KQ_CS_BASE_URL: `${origin}/cs`,
     VITE_KQ_HOST_ORIGIN: host,
@@ -41,27 +51,29 @@ function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   });
 }
 
-function buildModule(origin: string, host: string, outDir: string): Promise<void> {
+/** Each build has a folder of its own, so it need not wait for other builds of the project (ours or others'). */
+function buildModule(urls: NodeJS.ProcessEnv, outDir: string): Promise<void> {
   const vite = resolve(root, 'node_modules/vite/bin/vite.js');
-  return run([vite, 'build', '--logLevel', 'error'], {
+  return run([vite, 'build', '--logLevel', 'error', '--bypass-lock'], {
     ...process.env,
-    ...urlsFor(origin, host),
+    ...urls,
     KQ_OUT_DIR: outDir,
   });
 }
 
 /** The server in its own process group, so that it and its children stop together. */
-function startServer(port: number, outDir: string, origin: string, host: string): ChildProcess {
+function startServer(port: number, outDir: string, urls: NodeJS.ProcessEnv): ChildProcess {
   const tsx = resolve(root, 'node_modules/tsx/dist/cli.mjs');
   return spawn(process.execPath, [tsx, 'server/main.ts'], {
     cwd: root,
     // The in-process build set NODE_ENV to production, which would switch the development endpoints off.
     env: {
       ...process.env,
-      ...urlsFor(origin, host),
+      ...urls,
       NODE_ENV: 'development',
       KQ_PORT: String(port),
       KQ_OUT_DIR: outDir,
+      KQ_TOKEN_TTL_SECONDS: String(TOKEN_TTL_SECONDS),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -84,31 +96,40 @@ async function waitForServer(backend: string): Promise<void> {
   throw new Error(`the server did not answer on ${backend}`);
 }
 
-export async function startSite(
-  work: string,
-  name: string,
-  port: number,
-  secure: boolean,
-): Promise<Site | null> {
-  const tls = secure ? await selfSignedCertificate(work) : null;
-  if (secure && tls === null) return null;
-  const scheme = secure ? 'https' : 'http';
+/**
+ * plain: module and API on one HTTP/1.1 origin; secure: the same through an HTTP/2 front; cross: the API on
+ * an origin of its own, through HTTP/2 fronts where openssl makes a certificate (else plain HTTP). Null for
+ * secure without openssl.
+ */
+export async function startSite(work: string, kind: Kind): Promise<Site | null> {
+  const tls: Tls | null = kind === 'plain' ? null : await selfSignedCertificate(work);
+  if (kind === 'secure' && tls === null) return null;
+  const scheme = tls ? 'https' : 'http';
+  const port = basePort + FIRST_PORT[kind];
+  const backendPort = tls ? port + 1 : port;
+  const apiPort = kind === 'cross' ? port + 2 : port;
   const origin = `${scheme}://localhost:${port}`;
+  const api = `${scheme}://localhost:${apiPort}`;
   const host = `${scheme}://127.0.0.1:${port}`;
-  const backendPort = secure ? port + 1 : port;
-  const outDir = join(work, name);
-  await buildModule(origin, host, outDir);
-  const server = startServer(backendPort, outDir, origin, host);
+  const urls = urlsFor(origin, api, host);
+  const outDir = join(work, kind);
+  await buildModule(urls, outDir);
+  const server = startServer(backendPort, outDir, urls);
   const backend = `http://localhost:${backendPort}`;
   await waitForServer(backend);
-  const proxy = tls ? await startProxy(port, backendPort, tls) : null;
-  return { origin, host, backend, server, proxy };
+  const fronts: Front[] = [];
+  if (tls) fronts.push(await startFront(port, backendPort, tls));
+  const preflights =
+    kind === 'cross' ? { paths: HOME_PATHS, holdMs: latencyMs, count: 0, cached: true } : null;
+  if (preflights) fronts.push(await startFront(apiPort, backendPort, tls, preflights));
+  const protocol = tls ? 'HTTP/2' : 'HTTP/1.1';
+  const label = kind === 'cross' ? `cross-origin ${protocol}` : protocol;
+  return { label, http2: tls !== null, origin, api, host, backend, server, fronts, preflights };
 }
 
 export async function stopSite(site: Site): Promise<void> {
   stopServer(site.server);
-  const proxy = site.proxy;
-  if (proxy) await new Promise((done) => proxy.close(done));
+  for (const front of site.fronts) await front.close();
 }
 
 export async function setLatency(site: Site): Promise<void> {

@@ -9,13 +9,15 @@ export interface HostCall {
 }
 
 export interface Sample {
-  /** From the page being shown to the start of the frame that paints all sections, in ms. */
+  /** From the page being shown to the end of the frame that paints all sections, in ms. */
   load: number;
   /** From the container document's navigation start, in ms. */
   fromNavigation: number;
-  /** From the end of the last API answer to that frame, in ms. */
+  /** From the end of the last API answer to the end of that frame, in ms. */
   lastAnswerToPaint: number;
-  /** The home requests sent at once by a page that does nothing else, just before the load: send → last answer, in ms. */
+  /** From the start of the first API request to the end of that frame, in ms. */
+  firstRequestToPaint: number;
+  /** The module's home requests sent again at once by a page that does nothing else: send → last answer, in ms. */
   networkAlone: number;
   /** Addresses the container fetched before the draw. */
   resources: string[];
@@ -28,6 +30,10 @@ export interface Sample {
   longFrames: LongFrame[];
   /** Every call the container made to the host until the load had been painted. */
   hostCalls: HostCall[];
+  /** The CPU check in ms: in the home tab before the load, in the container after it. */
+  cpu: { tab: number; container: number };
+  /** CORS preflights of the home requests during the load, where the API has an origin of its own. */
+  preflights: number | null;
 }
 
 /** A long animation frame: its start, length, where its rendering began, and its longer scripts. */
@@ -57,7 +63,7 @@ declare global {
     __kqBench?: {
       shown: number | null;
       drawn: number | null;
-      frame: number | null;
+      painted: number | null;
       seen: Record<string, number>;
       frames: PerformanceEntry[];
     };
@@ -69,11 +75,15 @@ declare global {
 
 /**
  * Runs in every frame and notes, in a home container, when the page shows and when all sections are
- * drawn, and then tells the host page. A new iframe runs it while still blank and then keeps that
- * window for the module document, so it watches for the document to change. In the development host's
- * own page it notes every bridge call that reaches the host and which containers have painted: waiting
- * there keeps the waiting out of the module's process. Plain text, because the compiled form of a
- * function would carry the compiler's helpers.
+ * drawn and painted, and then tells the host page. A new iframe runs it while still blank and may keep that
+ * window for the module document, so a blank frame watches for its document to change. In the development
+ * host's own page it notes every bridge call that reaches the host and which containers have painted: waiting
+ * there keeps the waiting out of the module's process. Plain text, because the compiled form of a function
+ * would carry the compiler's helpers.
+ *
+ * Painted is the first task after the frame that drew the last section: a requestAnimationFrame callback runs
+ * before that frame's style, layout and paint. The observer reads only the nodes each change adds, so that its
+ * own work stays out of the load it times.
  */
 export const OBSERVE_HOME = `(() => {
   if (window.top === window) {
@@ -92,33 +102,39 @@ export const OBSERVE_HOME = `(() => {
     return;
   }
   const sections = ${JSON.stringify(SECTIONS)};
-  const state = { shown: null, drawn: null, frame: null, seen: {}, frames: [] };
-  let watched = null;
-  // Checked on every change of the document only: the observer's own work must not slow the load it times.
-  const check = () => {
-    const now = performance.now();
-    if (state.shown === null && document.querySelector('.kq-page[data-route="home"]')) state.shown = now;
-    if (state.shown === null) return;
-    const seen = new Set(Array.from(document.querySelectorAll('[data-section]'), (e) => e.getAttribute('data-section')));
-    for (const key of seen) if (!(key in state.seen)) state.seen[key] = now;
-    if (!sections.every((key) => seen.has(key))) return;
-    state.drawn = now;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      state.frame = performance.now();
-      window.top.postMessage({ kqBenchPainted: 1 }, '*');
-    });
-  };
-  const observer = new MutationObserver(check);
-  const timer = setInterval(() => {
-    if (document === watched) return;
-    watched = document;
-    observer.disconnect();
-    const home =
-      location.pathname.endsWith('/index.html') && new URLSearchParams(location.search).get('route') === 'home';
-    if (!home) return;
-    clearInterval(timer);
+  const PAGE = '.kq-page[data-route="home"]';
+  const watch = () => {
+    const state = { shown: null, drawn: null, painted: null, seen: {}, frames: [] };
     window.__kqBench = state;
+    // The newest element of each section: one replaced by another counts once the new one is in.
+    const found = new Map();
+    const note = (element, now) => {
+      const key = element.getAttribute('data-section');
+      if (!(key in state.seen)) state.seen[key] = now;
+      found.set(key, element);
+    };
+    const look = (node, now) => {
+      if (node.nodeType !== 1) return;
+      if (state.shown === null && (node.matches(PAGE) || node.querySelector(PAGE))) state.shown = now;
+      if (state.shown === null) return;
+      if (node.hasAttribute('data-section')) note(node, now);
+      if (node.firstElementChild) for (const element of node.querySelectorAll('[data-section]')) note(element, now);
+    };
+    const observer = new MutationObserver((records) => {
+      const now = performance.now();
+      for (const record of records) for (const node of record.addedNodes) look(node, now);
+      if (!sections.every((key) => found.get(key)?.isConnected)) return;
+      state.drawn = now;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          state.painted = performance.now();
+          window.top.postMessage({ kqBenchPainted: 1 }, '*');
+        };
+        after.port2.postMessage(0);
+      });
+    });
     try {
       new PerformanceObserver((list) => state.frames.push(...list.getEntries()))
         .observe({ type: 'long-animation-frame', buffered: true });
@@ -126,6 +142,22 @@ export const OBSERVE_HOME = `(() => {
       // a browser without long animation frames: the trace goes without them
     }
     observer.observe(document, { childList: true, subtree: true });
-    check();
-  }, 1);
+    if (document.documentElement) look(document.documentElement, performance.now());
+  };
+  let watched = null;
+  // True once this window holds a document that is not the blank one of a new frame.
+  const settled = () => {
+    if (document === watched) return false;
+    watched = document;
+    if (location.href === 'about:blank') return false;
+    const home =
+      location.pathname.endsWith('/index.html') && new URLSearchParams(location.search).get('route') === 'home';
+    if (home) watch();
+    return true;
+  };
+  if (!settled()) {
+    const timer = setInterval(() => {
+      if (settled()) clearInterval(timer);
+    }, 1);
+  }
 })();`;
