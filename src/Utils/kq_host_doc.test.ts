@@ -155,6 +155,8 @@ describe('docs/HOST.md', () => {
     expect(documentedProbes).toEqual(probes.map((p) => p.key));
 
     expect(readLaunchArgs(addressIn(text).search).ok).toBe(true);
+    // Opened as a tab's root, the check survives its own closeContainer button.
+    expect(readContainerLaunch(addressIn(text).search).tabRoot).toBe(true);
     const every = rows.length + events.length + probes.length;
     expect(text).toContain(`KQ_BRIDGE_CHECK PASS pass=${every} fail=0 waiting=0 untested=0`);
   });
