@@ -156,6 +156,7 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: START_CHUNKS.map((chunk, i) => ({
             name: (id: string, graph: ModuleGraph) => (startChunkOf(id, graph) === chunk ? chunk : null),
+            debugName: chunk,
             priority: START_CHUNKS.length - i,
           })),
         },
