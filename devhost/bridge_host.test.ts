@@ -191,18 +191,19 @@ describe('host channel answers', () => {
     expect((await hostCall('getLoginStatus')).result).toBe(false);
   });
 
-  it('switchMainTab with index "1" selects the order tab and logs the type', async () => {
+  it('switchMainTab with index "1" selects the order tab, created on the kind asked for, and logs the type', async () => {
     host.stack.openContainer('setting', null);
     vi.useFakeTimers();
     try {
-      expect((await hostCall('switchMainTab', { index: '1', type: 'parking' })).result).toBe(true);
+      expect((await hostCall('switchMainTab', { index: '1', type: 'charging' })).result).toBe(true);
       vi.runAllTimers();
     } finally {
       vi.useRealTimers();
     }
     expect(host.stack.snapshot.selectedTab).toBe('order');
     expect(host.stack.snapshot.stack).toEqual([]);
-    expect(logTexts('note')).toContain('切换到「订单」标签，类型 parking');
+    expect(host.stack.snapshot.tabs.find((t) => t.tab === 'order')?.args).toEqual({ type: 'charging' });
+    expect(logTexts('note')).toContain('切换到「订单」标签，类型 charging');
   });
 
   it('goHomePage closes every container above the tabs and selects home', async () => {

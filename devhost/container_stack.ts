@@ -199,15 +199,16 @@ export class ContainerStack extends ChangeNotifier {
   }
 
   /** Leaves every container and host page of the stack and selects a tab. */
-  closeAllAndSelect(tab: TabRoute): void {
+  /** `args` are for the tab's container when it is created now; one already loaded keeps its own. */
+  closeAllAndSelect(tab: TabRoute, args: RouteArgs | null = null): void {
     const ids = this.snap.stack.filter((e) => !e.closing).map(entryId);
     if (ids.length === 0) {
-      this.selectTab(tab);
+      this.selectTab(tab, args);
       return;
     }
     this.mark(ids);
     // The tab is chosen before anything is shown, so the old tab does not flash up in between.
-    setTimeout(() => this.remove(ids, tab), this.options.closeDelayMs);
+    setTimeout(() => this.remove(ids, tab, args), this.options.closeDelayMs);
   }
 
   /**
@@ -334,10 +335,10 @@ export class ContainerStack extends ChangeNotifier {
     this.sync();
   }
 
-  private remove(ids: readonly string[], thenTab?: TabRoute): void {
+  private remove(ids: readonly string[], thenTab?: TabRoute, tabArgs: RouteArgs | null = null): void {
     for (const id of ids) this.runtimes.delete(id);
     this.set({ ...this.snap, stack: this.snap.stack.filter((e) => !ids.includes(entryId(e))) });
-    if (thenTab) this.selectTab(thenTab);
+    if (thenTab) this.selectTab(thenTab, tabArgs);
     else this.sync();
   }
 

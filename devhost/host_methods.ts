@@ -59,7 +59,8 @@ export function createHostMethods({ state, stack, log, hostToast }: HostMethodsD
         `切换到「${tab.label}」标签${typeof type === 'string' ? `，类型 ${type}` : ''}`,
         originOf(caller),
       );
-      stack.closeAllAndSelect(tab.route);
+      // The order tab shows the kind asked for when it is created now.
+      stack.closeAllAndSelect(tab.route, typeof type === 'string' ? { type } : null);
       return true;
     },
     getLocationPermission: () => state.requestLocationPermission(),
