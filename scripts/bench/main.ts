@@ -10,8 +10,12 @@
 //    (DevTools protocol Emulation.setCPUThrottlingRate, held on the module's renderer process for the whole
 //    run). For each: the time from the first request sent and from the last answer to the paint, from the
 //    document's navigation start (cold and warm cache), and the host calls of one load.
-// 2. Size: the JS and CSS (gzip) the home route loads before that draw, against a page with React only.
-// 3. The order list: one load-more step at 60 and at 1,000 charging orders.
+// 2. The kept dashboard: once the home has kept the login's last dashboard on the device, the time from the
+//    page shown (its first render) and from the navigation start to the end of the frame that paints it,
+//    before any answer, with the module loaded online and from its package (npm run package's), on both
+//    profiles; and the package's size.
+// 3. Size: the JS and CSS (gzip) the home route loads before that draw, against a page with React only.
+// 4. The order list: one load-more step at 60 and at 1,000 charging orders.
 // Run: npm run bench   (KQ_BENCH_PORT and the five ports after it, default 5187, KQ_BENCH_LATENCY_MS,
 //      KQ_BENCH_RUNS, KQ_BENCH_FIRST_LOADS, KQ_BENCH_PHONE_CPU, KQ_BENCH_TRACE, CHROMIUM_PATH)
 import react from '@vitejs/plugin-react';
@@ -22,8 +26,18 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { benchOrders, describeOrderFigure } from './orders';
-import { firstLoadSamples, launchFor, loadSamples } from './probes';
-import { aimsOf, crossOriginRows, describeTrace, kb, loadRows, profileLabel, table, times } from './report';
+import { firstLoadSamples, keptSamples, launchFor, loadSamples } from './probes';
+import {
+  aimsOf,
+  crossOriginRows,
+  describeTrace,
+  kb,
+  keptRows,
+  loadRows,
+  profileLabel,
+  table,
+  times,
+} from './report';
 import {
   FILES_AIM,
   firstLoads,
@@ -35,18 +49,18 @@ import {
   runs,
   type Profile,
 } from './settings';
-import { clearFaults, setLatency, startSite, stopSite, type Site } from './sites';
+import { buildPackage, clearFaults, setLatency, startSite, stopSite, type Site } from './sites';
 import { builtPageBytes, routeBytes } from './sizes';
-import type { Sample } from './tracing';
 
-/** The loads of one site on every profile, each profile in a browser of its own. */
-async function onEveryProfile(
+/** The loads of one site on every profile, each profile in a browser of its own (with storage, see launchFor). */
+async function onEveryProfile<T>(
   site: Site,
-  probe: (browser: Browser, profile: Profile) => Promise<Sample[]>,
-): Promise<Sample[][]> {
-  const byProfile: Sample[][] = [];
+  probe: (browser: Browser, profile: Profile) => Promise<T>,
+  storage = false,
+): Promise<T[]> {
+  const byProfile: T[] = [];
   for (const profile of PROFILES) {
-    const browser = await launchFor(site);
+    const browser = await launchFor(site, storage);
     try {
       byProfile.push(await probe(browser, profile));
     } finally {
@@ -62,10 +76,11 @@ async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'kq-bench-'));
   const sites: Site[] = [];
   try {
-    console.log(`building the module three times and a React-only page …`);
+    console.log(`building the module three times, its package and a React-only page …`);
     const reactDir = join(work, 'react-only');
     // Built side by side; a site that started is stopped at the end even when another did not start.
-    const started = await Promise.allSettled([
+    const [packaged, ...started] = await Promise.allSettled([
+      buildPackage(work),
       startSite(work, 'plain'),
       startSite(work, 'secure'),
       startSite(work, 'cross'),
@@ -76,6 +91,8 @@ async function main(): Promise<void> {
       return result.value;
     });
     if (!plain || !cross) throw new Error('a site did not start');
+    if (packaged.status === 'rejected') throw packaged.reason;
+    const built = packaged.value;
     await build({
       configFile: false,
       root: resolve(root, 'scripts/bench/react-only'),
@@ -94,6 +111,11 @@ async function main(): Promise<void> {
       firstLoadSamples(browser, cross, profile),
     );
     const crossWarm = await onEveryProfile(cross, (browser, profile) => loadSamples(browser, cross, profile));
+    const kept = await onEveryProfile(
+      plain,
+      (browser, profile) => keptSamples(browser, plain, profile, built.page),
+      true,
+    );
     const home = await routeBytes(plain, http1[0][0].resources);
     const jsRatio = home.js / reactOnly.js;
     const blank = PROFILES.map(() => '');
@@ -101,7 +123,8 @@ async function main(): Promise<void> {
     console.log(
       `\nHome dashboard, logged in: median of ${runs} loads with a warm cache after one cold load, and of ` +
         `${firstLoads} cross-origin first loads; latency L = ${latencyMs} ms on each of the ${HOME_PATHS.length} ` +
-        `home requests (and on their preflights where the API has an origin of its own)\n`,
+        `home requests (and on their preflights where the API has an origin of its own); the kept dashboard: ` +
+        `median of ${runs} loads of each source after its first, ${plain.label}\n`,
     );
     console.log(
       table([
@@ -109,6 +132,7 @@ async function main(): Promise<void> {
         ...(http2 ? loadRows('HTTP/2', http2) : []),
         ...loadRows('HTTP/1.1', http1),
         ...crossOriginRows(cross.label, crossFirst, crossWarm, cross.http2 && http2 ? http2 : http1),
+        ...keptRows(kept, built),
         ['home route JS before the draw (gzip)', kb(home.js), ...blank.slice(1), ''],
         [
           'home route JS and CSS files before the draw',

@@ -3,15 +3,59 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { chromiumPath } from '../chromium_path';
 import { HomeRequests } from './replay';
-import { CALIBRATION_STEPS, firstLoads, latencyMs, runs, type Profile } from './settings';
+import { CALIBRATION_STEPS, firstLoads, KEPT_KEY, latencyMs, runs, type Profile } from './settings';
 import type { Site } from './sites';
-import { OBSERVE_HOME, type HostCall, type LongAnimationFrameEntry, type Sample } from './tracing';
+import {
+  OBSERVE_HOME,
+  type HostCall,
+  type KeptSample,
+  type KeptSamples,
+  type LongAnimationFrameEntry,
+  type Sample,
+} from './tracing';
 
-/** A browser for one site and profile: HTTP/1.1 only where the site is. */
-export async function launchFor(site: Site): Promise<Browser> {
+const DISABLED_FEATURES = '--disable-features=';
+const PARTITIONING = 'ThirdPartyStoragePartitioning';
+
+let storageSwitches: Promise<{ replaced: string; by: string } | null> | null = null;
+
+/**
+ * Playwright's own list of switched-off browser features with storage partitioning left on, read from the
+ * command line it starts Chromium with; null when it switches nothing off. With partitioning off, a browser
+ * context denies localStorage to a frame of another site than its page (the module under the host page);
+ * with it on, such a frame has the storage of its site under that page, one store for every container, as
+ * a WebView has its own.
+ */
+function partitionedStorageSwitches(): Promise<{ replaced: string; by: string } | null> {
+  storageSwitches ??= (async () => {
+    const server = await chromium.launchServer({ executablePath: chromiumPath(), headless: true });
+    try {
+      const replaced = server.process().spawnargs.find((arg) => arg.startsWith(DISABLED_FEATURES));
+      if (replaced === undefined) return null;
+      const features = replaced.slice(DISABLED_FEATURES.length).split(',');
+      return { replaced, by: DISABLED_FEATURES + features.filter((name) => name !== PARTITIONING).join(',') };
+    } finally {
+      await server.close();
+    }
+  })();
+  return storageSwitches;
+}
+
+/**
+ * A browser for one site and profile: HTTP/1.1 only where the site is; with `storage`, the module's frames
+ * keep what they store (see partitionedStorageSwitches).
+ */
+export async function launchFor(site: { http2: boolean }, storage = false): Promise<Browser> {
   const args = ['--ignore-certificate-errors'];
   if (!site.http2) args.push('--disable-http2');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const switches = storage ? await partitionedStorageSwitches() : null;
+  if (switches) args.push(switches.by);
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args,
+    ignoreDefaultArgs: switches ? [switches.replaced] : [],
+  });
 }
 
 /** The first frame whose address contains `part`, once it has one. */
@@ -139,6 +183,40 @@ async function openHost(
 }
 
 /**
+ * Until the container has told the host page that it painted all sections, or with `kept` its kept
+ * dashboard; fails when it painted the sections without one.
+ */
+async function waitForPaint(page: Page, frame: Frame, kept: boolean): Promise<void> {
+  const iframe = await frame.frameElement();
+  const painted = await page.waitForFunction(
+    ([element, keptToo]) => {
+      const source = (element as HTMLIFrameElement).contentWindow;
+      if (keptToo && window.__kqBenchKeptPainted?.includes(source)) return 'kept';
+      return window.__kqBenchPainted?.includes(source) === true ? 'sections' : false;
+    },
+    [iframe, kept] as const,
+    { polling: 50, timeout: 30_000 },
+  );
+  if (kept && (await painted.jsonValue()) !== 'kept') throw new Error('the home drew no kept dashboard');
+}
+
+/** Closes the top container with the host's back key, and waits until it has gone. */
+async function closeContainer(page: Page): Promise<void> {
+  const containers = page.locator('iframe[data-route="home"]');
+  const count = await containers.count();
+  await page.getByTestId('host-back').click();
+  for (let attempt = 0; attempt < 200 && (await containers.count()) >= count; attempt++) await sleep(25);
+}
+
+/** The host's log grows with every call; clearing it keeps its drawing out of the figure. */
+async function clearHostLog(page: Page): Promise<void> {
+  await page.getByTestId('log-clear').click();
+  await page.evaluate(() => {
+    window.__kqBenchCalls?.splice(0);
+  });
+}
+
+/**
  * One home load in a new container, which is closed again afterwards. The network's part is taken just before
  * it, or just after it: for a first load (before, it would leave the browser what the load is to meet first)
  * and while the module has not sent every request yet.
@@ -152,22 +230,13 @@ async function measure(
   await waitForIdleModule(tab);
   const cpuTab = await calibrate(tab);
   const before = !first && requests.complete() ? await requests.sendAgain(tab) : null;
-  // The host's log grows with every call; clear it so that its drawing stays out of the figure.
-  await page.getByTestId('log-clear').click();
-  await page.evaluate(() => {
-    window.__kqBenchCalls?.splice(0);
-  });
+  await clearHostLog(page);
   if (site.preflights) {
     site.preflights.count = 0;
     site.preflights.cached = true;
   }
   const frame = await openHome(page);
-  const iframe = await frame.frameElement();
-  await page.waitForFunction(
-    (element) => window.__kqBenchPainted?.includes((element as HTMLIFrameElement).contentWindow) === true,
-    iframe,
-    { polling: 50, timeout: 30_000 },
-  );
+  await waitForPaint(page, frame, false);
   const preflights = site.preflights?.count ?? null;
   const { shownAt, ...sample } = await frame.evaluate(() => {
     const { shown, drawn, painted, seen, frames } = window.__kqBench ?? {};
@@ -206,10 +275,7 @@ async function measure(
   });
   const hostCalls = await hostCallsOf(page, frame, shownAt);
   const cpuContainer = await calibrate(frame);
-  const containers = page.locator('iframe[data-route="home"]');
-  const count = await containers.count();
-  await page.getByTestId('host-back').click();
-  for (let attempt = 0; attempt < 200 && (await containers.count()) >= count; attempt++) await sleep(25);
+  await closeContainer(page);
   let networkAlone = before;
   if (networkAlone === null) {
     await waitForQuietHost(page);
@@ -251,4 +317,74 @@ export async function firstLoadSamples(browser: Browser, site: Site, profile: Pr
     }
   }
   return samples;
+}
+
+/** Where new containers load the module from, switched as the host's control does; `document` is that page. */
+async function loadModuleFrom(page: Page, packaged: boolean, document: string): Promise<void> {
+  const control = page.getByTestId('control-module-package');
+  if ((await control.isChecked()) !== packaged) await control.click();
+  await page
+    .getByTestId('module-source')
+    .filter({ hasText: `新打开的容器加载 ${document}` })
+    .waitFor();
+}
+
+/** One ordinary home load, open until the module has kept its dashboard for the login on the device. */
+async function keepDashboard({ page, tab }: { page: Page; tab: Frame }): Promise<void> {
+  await waitForQuietHost(page);
+  await waitForIdleModule(tab);
+  const frame = await openHome(page);
+  await waitForPaint(page, frame, false);
+  // The module's frames share one store, the tab's among them.
+  await tab.waitForFunction((key) => localStorage.getItem(key) !== null, KEPT_KEY, {
+    polling: 100,
+    timeout: 30_000,
+  });
+  await closeContainer(page);
+}
+
+/** One home load from `document` that draws the kept dashboard; the container is closed once it has painted. */
+async function measureKept({ page, tab }: { page: Page; tab: Frame }, document: string): Promise<KeptSample> {
+  await waitForQuietHost(page);
+  await waitForIdleModule(tab);
+  const cpuTab = await calibrate(tab);
+  await clearHostLog(page);
+  const frame = await openHome(page);
+  if (!frame.url().startsWith(`${document}?`)) throw new Error(`the container loaded ${frame.url()}`);
+  await waitForPaint(page, frame, true);
+  const sample = await frame.evaluate(() => {
+    const { shown, keptPainted } = window.__kqBench ?? {};
+    if (shown == null || keptPainted == null) throw new Error('the kept dashboard was not painted');
+    return { load: keptPainted - shown, fromNavigation: keptPainted };
+  });
+  const cpuContainer = await calibrate(frame);
+  await closeContainer(page);
+  return { ...sample, cpu: { tab: cpuTab, container: cpuContainer } };
+}
+
+/**
+ * Home loads that draw the login's kept dashboard, on one profile, in a browser launched with storage: one
+ * ordinary load keeps it, then loads from the online module and from the package (`packagePage`) take turns.
+ */
+export async function keptSamples(
+  browser: Browser,
+  site: Site,
+  profile: Profile,
+  packagePage: string,
+): Promise<KeptSamples> {
+  const host = await openHost(browser, site, profile);
+  const onlinePage = `${site.origin}/index.html`;
+  try {
+    await keepDashboard(host);
+    const samples: KeptSamples = { online: [], packaged: [] };
+    for (let i = 0; i <= runs; i++) {
+      await loadModuleFrom(host.page, false, onlinePage);
+      samples.online.push(await measureKept(host, onlinePage));
+      await loadModuleFrom(host.page, true, packagePage);
+      samples.packaged.push(await measureKept(host, packagePage));
+    }
+    return samples;
+  } finally {
+    await host.context.close();
+  }
 }

@@ -1,6 +1,7 @@
 // The figures as the benchmark prints them.
 import { CROSS_ORIGIN_AIM, HOME_PATHS, HOST_CHANNEL, latencyMs, PROFILES, type Profile } from './settings';
-import type { Sample } from './tracing';
+import type { BuiltPackage } from './sites';
+import type { KeptSample, KeptSamples, Sample } from './tracing';
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -34,7 +35,7 @@ export const loadOverFloor = (sample: Sample): number => sample.load / sample.ne
 /** From the first request's start to the paint, over the same network's part. */
 export const requestsOverFloor = (sample: Sample): number => sample.firstRequestToPaint / sample.networkAlone;
 
-const warm = (samples: Sample[]): Sample[] => samples.slice(1);
+const warm = <T>(samples: T[]): T[] => samples.slice(1);
 /** The median F of the warm loads. */
 export const warmF = (samples: Sample[]): number => median(warm(samples).map(loadOverFloor));
 
@@ -147,6 +148,54 @@ export function crossOriginRows(
       `${label}, warm: F ÷ same-origin F`,
       ...ratio.map(times),
       `equal (≤ ${times(1 + CROSS_ORIGIN_AIM)}): ${ratio.map((r) => (r <= 1 + CROSS_ORIGIN_AIM ? 'yes' : 'no')).join(' / ')}`,
+    ],
+  ];
+}
+
+/**
+ * Rows of the loads that draw the kept dashboard, online and from the package, the first of each left out:
+ * from the page shown (its first render) and from the navigation start to that dashboard painted, and the
+ * package's size.
+ */
+export function keptRows(byProfile: KeptSamples[], built: BuiltPackage): string[][] {
+  const sources = [
+    ['online', (samples: KeptSamples) => warm(samples.online)],
+    ['from the package', (samples: KeptSamples) => warm(samples.packaged)],
+  ] as const;
+  const medianOf = (figure: (sample: KeptSample) => number) => (samples: KeptSample[]) =>
+    median(samples.map(figure));
+  const rows = sources.flatMap(([source, loads]) => {
+    const label = `kept dashboard, ${source}`;
+    const shown = byProfile.map((samples) => medianOf((s) => s.load)(loads(samples)));
+    return [
+      [
+        `${label}: page shown (its first render) → kept painted`,
+        ...shown.map(ms),
+        aimsOf(
+          shown,
+          PROFILES.map((p) => p.keptAimMs),
+          ' ms',
+        ),
+      ],
+      [
+        `${label}: navigation start → kept painted`,
+        ...byProfile.map((samples) => ms(medianOf((s) => s.fromNavigation)(loads(samples)))),
+        '',
+      ],
+    ];
+  });
+  const cpu = (samples: KeptSamples) => {
+    const all = [...warm(samples.online), ...warm(samples.packaged)];
+    return `${ms(medianOf((s) => s.cpu.tab)(all))} / ${ms(medianOf((s) => s.cpu.container)(all))}`;
+  };
+  return [
+    ...rows,
+    ['kept dashboard: CPU check, home tab before / container after', ...byProfile.map(cpu), ''],
+    [
+      'module package: zip / unpacked',
+      `${kb(built.zip)} / ${kb(built.unpacked)} (${built.files} files)`,
+      ...PROFILES.slice(1).map(() => ''),
+      '',
     ],
   ];
 }

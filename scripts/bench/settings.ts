@@ -1,6 +1,7 @@
 // What the home benchmark loads and against which aims; the environment moves its ports, latency and runs.
 import { resolve } from 'node:path';
 import { KQApi } from '../../src/NetTool/kq_api_paths';
+import { HOME_DASHBOARD_KEY } from '../../src/Utils/kq_stored_user';
 
 export const root = resolve(import.meta.dirname, '../..');
 export const basePort = Number(process.env.KQ_BENCH_PORT ?? 5187);
@@ -20,9 +21,13 @@ export const FILES_AIM = 10;
 /** Aim: a warm cross-origin load within this share of the same-origin one. */
 export const CROSS_ORIGIN_AIM = 0.05;
 
+/** One frame at 60 Hz (1000 / 60 ms, as printed), on this machine's display as on a phone's. */
+const FRAME_MS = 16.7;
+
 /**
  * Where the home load runs: its CPU against this machine's, and its aims: the load over the network's part
- * (F), and from the last answer to the paint in ms.
+ * (F), from the last answer to the paint in ms, and from the page's first render to the kept dashboard
+ * painted in ms.
  */
 export interface Profile {
   name: string;
@@ -30,16 +35,18 @@ export interface Profile {
   cpuSlowdown: number;
   fAim: number;
   paintAimMs: number;
+  keptAimMs: number;
 }
 
 export const PROFILES: Profile[] = [
-  { name: 'this machine', short: 'here', cpuSlowdown: 1, fAim: 1.05, paintAimMs: 10 },
+  { name: 'this machine', short: 'here', cpuSlowdown: 1, fAim: 1.05, paintAimMs: 10, keptAimMs: FRAME_MS },
   {
     name: 'phone',
     short: 'phone',
     cpuSlowdown: Number(process.env.KQ_BENCH_PHONE_CPU ?? 4),
     fAim: 1.15,
     paintAimMs: 40,
+    keptAimMs: FRAME_MS,
   },
 ];
 
@@ -69,6 +76,10 @@ export const SECTIONS = [
   'near_charge_station',
   'welfare-center',
 ];
+
+/** Where the module keeps the last dashboard, and the note that marks it on screen. */
+export const KEPT_KEY = HOME_DASHBOARD_KEY;
+export const KEPT_NOTE = '[data-testid="home-kept-note"]';
 
 /** Fixed work for the CPU check: about 10 ms on this machine's CPU. */
 export const CALIBRATION_STEPS = 3_000_000;

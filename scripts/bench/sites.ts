@@ -1,8 +1,10 @@
 // The built copies of the module, each with its backend in a process of its own, the fronts before it and the
 // latency put on it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFile, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { MANIFEST_FILE, type PackageManifest } from '../package';
 import { selfSignedCertificate, startFront, type Front, type Preflights, type Tls } from './proxy';
 import { basePort, HOME_PATHS, latencyMs, root, TOKEN_TTL_SECONDS } from './settings';
 
@@ -30,6 +32,30 @@ type Kind = 'plain' | 'secure' | 'cross';
 
 /** Ports from the base: the site's module origin first, then its backend, then a cross-origin API's front. */
 const FIRST_PORT: Record<Kind, number> = { plain: 0, secure: 1, cross: 3 };
+
+/** The packages every backend serves at /package/, built into the run's work folder. */
+const packageDir = (work: string): string => join(work, 'package');
+
+/** The package's folder name, as the package script and the development host spell it. */
+async function packageId(): Promise<string> {
+  const { name, version } = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as {
+    name: string;
+    version: string;
+  };
+  return `${name}-${version}`;
+}
+
+/** Where a site's module, API, host page and backend answer. */
+function addressesOf(kind: Kind, secure: boolean) {
+  const scheme = secure ? 'https' : 'http';
+  const port = basePort + FIRST_PORT[kind];
+  const backendPort = secure ? port + 1 : port;
+  const apiPort = kind === 'cross' ? port + 2 : port;
+  const origin = `${scheme}://localhost:${port}`;
+  const api = `${scheme}://localhost:${apiPort}`;
+  const host = `${scheme}://127.0.0.1:${port}`;
+  return { port, backendPort, apiPort, origin, api, host, urls: urlsFor(origin, api, host) };
+}
 
 function urlsFor(origin: string, api: string, host: string): NodeJS.ProcessEnv {
   return {
@@ -62,7 +88,7 @@ function buildModule(urls: NodeJS.ProcessEnv, outDir: string): Promise<void> {
 }
 
 /** The server in its own process group, so that it and its children stop together. */
-function startServer(port: number, outDir: string, urls: NodeJS.ProcessEnv): ChildProcess {
+function startServer(port: number, outDir: string, urls: NodeJS.ProcessEnv, packages: string): ChildProcess {
   const tsx = resolve(root, 'node_modules/tsx/dist/cli.mjs');
   return spawn(process.execPath, [tsx, 'server/main.ts'], {
     cwd: root,
@@ -73,6 +99,7 @@ function startServer(port: number, outDir: string, urls: NodeJS.ProcessEnv): Chi
       NODE_ENV: 'development',
       KQ_PORT: String(port),
       KQ_OUT_DIR: outDir,
+      KQ_PACKAGE_DIR: packages,
       KQ_TOKEN_TTL_SECONDS: String(TOKEN_TTL_SECONDS),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -104,17 +131,10 @@ async function waitForServer(backend: string): Promise<void> {
 export async function startSite(work: string, kind: Kind): Promise<Site | null> {
   const tls: Tls | null = kind === 'plain' ? null : await selfSignedCertificate(work);
   if (kind === 'secure' && tls === null) return null;
-  const scheme = tls ? 'https' : 'http';
-  const port = basePort + FIRST_PORT[kind];
-  const backendPort = tls ? port + 1 : port;
-  const apiPort = kind === 'cross' ? port + 2 : port;
-  const origin = `${scheme}://localhost:${port}`;
-  const api = `${scheme}://localhost:${apiPort}`;
-  const host = `${scheme}://127.0.0.1:${port}`;
-  const urls = urlsFor(origin, api, host);
+  const { port, backendPort, apiPort, origin, api, host, urls } = addressesOf(kind, tls !== null);
   const outDir = join(work, kind);
   await buildModule(urls, outDir);
-  const server = startServer(backendPort, outDir, urls);
+  const server = startServer(backendPort, outDir, urls, packageDir(work));
   const backend = `http://localhost:${backendPort}`;
   await waitForServer(backend);
   const fronts: Front[] = [];
@@ -125,6 +145,37 @@ export async function startSite(work: string, kind: Kind): Promise<Site | null> 
   const protocol = tls ? 'HTTP/2' : 'HTTP/1.1';
   const label = kind === 'cross' ? `cross-origin ${protocol}` : protocol;
   return { label, http2: tls !== null, origin, api, host, backend, server, fronts, preflights };
+}
+
+/**
+ * The package the package script wrote: its module document as the plain site's backend serves it, the zip's
+ * bytes, and the unpacked files' bytes and count (its manifest included).
+ */
+export interface BuiltPackage {
+  page: string;
+  zip: number;
+  unpacked: number;
+  files: number;
+}
+
+/**
+ * The module's package for the plain site, made by the package script as `npm run package` makes it, with the
+ * site's addresses, into the folder every backend serves at /package/.
+ */
+export async function buildPackage(work: string): Promise<BuiltPackage> {
+  const tsx = resolve(root, 'node_modules/tsx/dist/cli.mjs');
+  const dir = packageDir(work);
+  const { origin, urls } = addressesOf('plain', false);
+  await run([tsx, 'scripts/package.ts'], { ...process.env, ...urls, KQ_PACKAGE_DIR: dir });
+  const id = await packageId();
+  const manifestPath = join(dir, id, MANIFEST_FILE);
+  const manifest = JSON.parse(await readFile(manifestPath, 'utf8')) as PackageManifest;
+  return {
+    page: `${origin}/package/${id}/index.html`,
+    zip: (await stat(join(dir, `${id}.zip`))).size,
+    unpacked: manifest.files.reduce((sum, file) => sum + file.size, (await stat(manifestPath)).size),
+    files: manifest.files.length + 1,
+  };
 }
 
 export async function stopSite(site: Site): Promise<void> {
