@@ -598,6 +598,20 @@ describe('the kept dashboard', () => {
     expect(state.keptSince).toBeNull();
   });
 
+  it('is drawn in the first render of a page created once the early load of its container found it', async () => {
+    const kept = await keepOne();
+    holdAll();
+    void KQHomeLoad.startEarly();
+    await vi.waitFor(() => expect(KQHomeLoad.keptNow()).not.toBeNull());
+    state.dispose();
+    state = new KQHomePageState();
+    // Before any show or load: what the first render draws.
+    expect([snapshot(), state.load.status, state.keptSince !== null]).toEqual([kept, 'ready', true]);
+    // The first show takes the early load and what it found.
+    void state.initData2();
+    expect(KQHomeLoad.keptNow()).toBeNull();
+  });
+
   it('keeps a kept section and its note when the fresh request fails', async () => {
     await keepOne();
     failing.add(KQApi.chargingOrUnpaid());

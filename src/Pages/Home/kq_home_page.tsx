@@ -81,6 +81,13 @@ export class KQHomePageState extends ChangeNotifier {
   /** The sections drawn from the store, with when their answer arrived. */
   private readonly kept = new Map<KQHomeSectionName, number>();
 
+  constructor() {
+    super();
+    // Found while the screen's code loaded: drawn in the page's first render.
+    const early = KQHomeLoad.keptNow();
+    if (early !== null) this.drawKept(early.kept);
+  }
+
   /** Every show loads: the first one the first time, every later one again. */
   onPageShow = (): void => {
     void this.initData2();
@@ -250,13 +257,18 @@ export class KQHomePageState extends ChangeNotifier {
     if (this.kept.size > 0) this.load.show();
   }
 
-  /** The content of another login goes: the cards that are the user's own. */
+  /** The content of another login goes: the cards that are the user's own, and whatever its store kept. */
   private forgetMine(): void {
     this.chargeOrderList = null;
     this.chargeReservation = null;
     this.parkReservation = null;
     this.unreadCount = 0;
-    for (const name of MINE) this.kept.delete(name);
+    if (this.kept.has('weather')) this.weatherEntity = null;
+    if (this.kept.has('booths')) this.bannerBooth = this.navBooth = this.operationBooth = null;
+    if (this.kept.has('news')) this.hotNewsList = null;
+    if (this.kept.has('parks')) this.nearParkList = null;
+    if (this.kept.has('stations')) this.nearChargeStation = null;
+    this.kept.clear();
   }
 
   private placedBooths(): KQBoothEntity[] {

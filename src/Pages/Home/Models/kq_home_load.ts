@@ -11,6 +11,7 @@ import type { KQHomeNearChargeStationEntity } from './k_q_home_near_charge_stati
 import type { KQHomeParkResverationEntity } from './k_q_home_park_resveration_entity';
 import type { KQWeatherEntity } from './k_q_weather_entity';
 import type { KQHomeNearPackEntity } from './q_home_near_pack_entity';
+import { KQHomeKept, type KQKeptSections } from './kq_home_kept';
 import { KQHomeVM } from './kq_home_vm';
 
 /** The booths of the home dashboard. */
@@ -105,6 +106,15 @@ export const HOME_EARLY_MAX_AGE_MS = 3000;
 
 const early = new KQEarlyStart<Promise<KQHomeLoadResult>>(HOME_EARLY_MAX_AGE_MS);
 
+/** The device's kept dashboard for the login of the early load. */
+export interface KQEarlyKept {
+  readonly login: string | null;
+  readonly kept: KQKeptSections;
+  readonly startedAt: number;
+}
+
+let earlyKept: KQEarlyKept | null = null;
+
 /** One load of the home dashboard: the host's answers first, then every request at once. */
 export class KQHomeLoad {
   /**
@@ -172,12 +182,34 @@ export class KQHomeLoad {
     KQMethodChannel.getDeviceId().catch(ignore);
     KQMethodChannel.getAppVersion().catch(ignore);
     early.put(load);
+    earlyKept = null;
+    const startedAt = performance.now();
+    // What the device kept for the login the host names, read while the screen's code still loads, so
+    // that the page's first render can draw it.
+    void load
+      .then(async (answers) => {
+        const login = await answers.login;
+        if (login === undefined) return;
+        earlyKept = { login, kept: await KQHomeKept.read(login), startedAt };
+      })
+      .catch(ignore);
     // A load nobody takes, and its failure, concern nobody; the page that takes it logs how it ended.
     return load.then(ignore, ignore);
   }
 
+  /**
+   * The kept dashboard the early load found, when it is in already and fresh: a page that is created
+   * now draws it in its first render. Its load still says whose it is (`KQLoadRun.belongsTo`).
+   */
+  static keptNow(): KQEarlyKept | null {
+    const found = earlyKept;
+    return found && performance.now() - found.startedAt <= HOME_EARLY_MAX_AGE_MS ? found : null;
+  }
+
   /** The early load, once and while it is fresh; otherwise a new one. */
   static take(): Promise<KQHomeLoadResult> {
+    // What it found is the taking page's; a page created later has a load of its own.
+    earlyKept = null;
     return early.take() ?? KQHomeLoad.start();
   }
 }
