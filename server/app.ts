@@ -62,11 +62,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: JSON_BODY_LIMIT,
     // A path that cannot be decoded is answered like an unknown one, without repeating it.
     frameworkErrors: (_error, _request, reply: FastifyReply) => reply.code(404).send(NOT_FOUND),
-    requestTimeout: config.requestTimeoutMs,
-    // Node checks neither limit while the headers may take longer than the whole request.
+    // Node's own limits are a backstop one check later than each connection's deadline, so that the
+    // deadline alone decides how a late connection ends, whatever the load (Node checks neither limit
+    // while the headers may take longer than the whole request).
+    requestTimeout: config.requestTimeoutMs + TIMEOUT_CHECK_MS,
     http: {
-      headersTimeout: config.requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, config.requestTimeoutMs),
+      headersTimeout: config.requestTimeoutMs + TIMEOUT_CHECK_MS,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
     },
   });
   guardConnections(app.server, config.requestTimeoutMs);
