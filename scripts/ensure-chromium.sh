@@ -18,8 +18,9 @@ apt_install() {
 }
 
 if ! dpkg -s fonts-noto-cjk >/dev/null 2>&1; then
+  # A missing font costs readable screenshots, not a test: a failed install only warns.
   if may_install; then
-    apt_install fonts-noto-cjk
+    apt_install fonts-noto-cjk || echo "Could not install fonts-noto-cjk; Chinese text shows as boxes" >&2
   elif ! fc-list :lang=zh 2>/dev/null | grep -q .; then
     echo "No CJK font: install Debian's fonts-noto-cjk, or screenshots show boxes for Chinese text" >&2
   fi
