@@ -1,9 +1,9 @@
 import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { KQPagedListView } from '../../Base/List/kq_paged_list_view';
+import { KQEmptyView } from '../../Base/kq_empty_view';
 import { KQLoadStateView } from '../../Base/kq_load_state_view';
 import { usePageShow } from '../../Base/use_page_show';
 import type { KQOrderListState } from './kq_order_list_state';
-import { KQOrderSignedOutView } from './kq_order_signed_out_view';
 import { KQOrderTag } from './kq_order_tag';
 import './kq_order_list_view.css';
 
@@ -32,7 +32,16 @@ export function KQOrderListView<T>({
   if (status === 'loading' || status === 'failed') {
     body = <KQLoadStateView state={status} emptyText="" onRetry={() => void state.onShow()} />;
   } else if (state.signedOut) {
-    body = <KQOrderSignedOutView onLogIn={state.logIn} />;
+    body = (
+      <KQEmptyView
+        title="登录后查看订单"
+        action={
+          <button type="button" className="kq-plain-button kq-touch-44 kq-order-login" onClick={state.logIn}>
+            去登录
+          </button>
+        }
+      />
+    );
   } else {
     body = (
       <Fragment key={state.listKey}>
