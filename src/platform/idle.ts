@@ -1,9 +1,6 @@
 /** Longest stretch of deferred work in one go when there is no idle period to measure it by. */
 const SLICE_MS = 8;
 
-/** How long a redraw waits for a frame that may not come (a document hidden meanwhile). */
-const HIDDEN_FRAME_MS = 100;
-
 /**
  * Runs `task` when the main thread has nothing more urgent to do (answers from the host and the
  * network, input, drawing), at the latest after `timeoutMs`; where the WebView has no idle callbacks
@@ -56,20 +53,25 @@ export function nextTask(): Promise<void> {
 
 /**
  * Runs `callback` just before the next frame is drawn, so that what arrived until then is drawn in one
- * go; a hidden document draws no frames, so there (and without a document) it runs in a task soon after.
+ * go. A hidden document draws no frames, so there (also when it is hidden while waiting, and without a
+ * document) it runs without one, in a task of its own.
  */
 export function beforeNextFrame(callback: () => void): void {
+  const doc = globalThis.document as Document | undefined;
+  if (typeof requestAnimationFrame !== 'function' || doc === undefined || doc.visibilityState === 'hidden') {
+    setTimeout(callback, 0);
+    return;
+  }
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
+    doc.removeEventListener('visibilitychange', onHidden);
     callback();
   };
-  if (typeof requestAnimationFrame === 'function' && globalThis.document?.visibilityState !== 'hidden') {
-    requestAnimationFrame(once);
-    // A document hidden after the request draws no frame either.
-    setTimeout(once, HIDDEN_FRAME_MS);
-    return;
-  }
-  setTimeout(once, 0);
+  const onHidden = () => {
+    if (doc.visibilityState === 'hidden') once();
+  };
+  doc.addEventListener('visibilitychange', onHidden);
+  requestAnimationFrame(once);
 }

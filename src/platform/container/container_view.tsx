@@ -10,7 +10,7 @@ import {
 } from 'react';
 import type { NavigationContainer } from './navigation_container';
 import type { PageVisibilityObserver } from './page_visibility';
-import { nextTask } from '../idle';
+import { beforeNextFrame, nextTask } from '../idle';
 import { useReducedMotion } from '../motion';
 import './container.css';
 
@@ -79,27 +79,9 @@ function pageElement(root: { current: HTMLElement | null }, pageId: string): HTM
   return root.current?.querySelector<HTMLElement>(`:scope > [data-page-id="${pageId}"]`) ?? null;
 }
 
-/**
- * Calls back once what has just been committed is on screen: in a task after the next frame. A hidden
- * document draws no frames, so there it goes without one.
- */
+/** Calls back once what has just been committed is on screen: in a task after the next frame. */
 function afterPaint(callback: () => void): void {
-  let done = false;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    document.removeEventListener('visibilitychange', onHidden);
-    void nextTask().then(callback);
-  };
-  const onHidden = () => {
-    if (document.visibilityState === 'hidden') finish();
-  };
-  if (document.visibilityState === 'hidden') {
-    finish();
-    return;
-  }
-  document.addEventListener('visibilitychange', onHidden);
-  requestAnimationFrame(finish);
+  beforeNextFrame(() => void nextTask().then(callback));
 }
 
 /** Calls back once the page's content is drawn (a lazily loaded screen commits later than its frame). */
